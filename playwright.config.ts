@@ -1,0 +1,37 @@
+import { defineConfig } from "@playwright/test";
+
+const chromium = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+const previewPort = 4173;
+const doublePort = 8790;
+
+export default defineConfig({
+  testDir: "e2e",
+  timeout: 30_000,
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [["list"]],
+  use: {
+    baseURL: `http://127.0.0.1:${previewPort}`,
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 1,
+    locale: "zh-CN",
+    launchOptions: {
+      executablePath: chromium,
+      args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    },
+  },
+  webServer: [
+    {
+      command: "npx tsx dev/api-double/server.ts",
+      url: `http://127.0.0.1:${doublePort}/__double/health`,
+      reuseExistingServer: !process.env.CI,
+      env: { API_DOUBLE_PORT: String(doublePort) },
+    },
+    {
+      command: `npx vite preview --mode e2e --outDir dist-e2e --port ${previewPort}`,
+      url: `http://127.0.0.1:${previewPort}/`,
+      reuseExistingServer: !process.env.CI,
+    },
+  ],
+});

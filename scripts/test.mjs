@@ -1,0 +1,28 @@
+// The whole test run: typecheck, lint, unit tests, production build, end-to-end tests.
+import { execSync } from "node:child_process";
+import { findChromium } from "./find-chromium.mjs";
+
+const chromium = findChromium({ install: true });
+if (!chromium) {
+  console.error("No chromium found: install chromium (Debian: apt-get install chromium) or set CHROMIUM_PATH.");
+  process.exit(1);
+}
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+const steps = [
+  ["typecheck", "npx tsc --noEmit -p ."],
+  ["lint", "npx biome check ."],
+  ["unit tests", "npx vitest run"],
+  ["production build", "npx vite build"],
+  ["end-to-end build", "npx vite build --mode e2e --outDir dist-e2e"],
+  ["end-to-end tests", "npx playwright test"],
+];
+for (const [name, command] of steps) {
+  console.log(`\n=== ${name}: ${command}`);
+  try {
+    execSync(command, { stdio: "inherit", env });
+  } catch {
+    console.error(`\n${name} failed`);
+    process.exit(1);
+  }
+}
+console.log("\nAll tests passed.");

@@ -1,0 +1,12 @@
+import { JsonConvert } from "../generated/json/base/json_convert_content";
+import type { JsonValue } from "../generated/json/base/json_field";
+import "../generated/json/get_info_entity_helper";
+
+/** The common answer envelope. */
+export class GetInfoEntity extends JsonConvert<GetInfoEntity> {
+  static readonly className = "GetInfoEntity";
+  state: string | null = null;
+  message: string | null = null;
+  url: string | null = null;
+  data: JsonValue | null = null;
+}

@@ -1,0 +1,156 @@
+// Field rules shared by every record. Lenient readers return undefined for an
+// absent key or a null value, which means "leave the field as it is"; strict
+// readers return null for both.
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonObject = { [key: string]: JsonValue };
+
+/** The one failure a decoder raises: a value of the wrong kind. */
+export class JsonTypeError extends TypeError {
+  constructor(key: string, expected: string, value: unknown) {
+    super(`"${key}": expected ${expected}, got ${kindOf(value)}`);
+    this.name = "JsonTypeError";
+  }
+}
+
+export function kindOf(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "array";
+  if (typeof value === "number") return Number.isInteger(value) ? "integer" : "real";
+  return typeof value;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export function requireObject(value: unknown, key = "(root)"): JsonObject {
+  if (!isJsonObject(value)) throw new JsonTypeError(key, "object", value);
+  return value;
+}
+
+// JSON.parse does not keep 7 apart from 7.0, so "integer" means a number whose
+// value is whole; 7.0 counts as the integer 7 and its text form is "7".
+function isInt(value: unknown): value is number {
+  return typeof value === "number" && Number.isInteger(value);
+}
+
+/** Text form of any decoded JSON value (lenient text fields). */
+export function textForm(value: JsonValue): string {
+  switch (typeof value) {
+    case "string":
+      return value;
+    case "number":
+    case "boolean":
+      return String(value);
+    default:
+      return JSON.stringify(value);
+  }
+}
+
+function present(json: JsonObject, key: string): JsonValue | undefined {
+  const v = json[key];
+  return v === null || v === undefined ? undefined : v;
+}
+
+// ---- lenient ----
+
+export function lenientInt(json: JsonObject, key: string): number | undefined {
+  const v = present(json, key);
+  if (v === undefined) return undefined;
+  if (typeof v === "number") return Math.trunc(v);
+  throw new JsonTypeError(key, "number", v);
+}
+
+export function lenientText(json: JsonObject, key: string): string | undefined {
+  const v = present(json, key);
+  return v === undefined ? undefined : textForm(v);
+}
+
+export function lenientBool(json: JsonObject, key: string): boolean | undefined {
+  const v = present(json, key);
+  if (v === undefined) return undefined;
+  if (typeof v === "boolean") return v;
+  throw new JsonTypeError(key, "boolean", v);
+}
+
+export function lenientAny(json: JsonObject, key: string): JsonValue | undefined {
+  return present(json, key);
+}
+
+export function lenientRecord<T>(json: JsonObject, key: string, fill: (o: JsonObject) => T): T | undefined {
+  const v = present(json, key);
+  if (v === undefined) return undefined;
+  return fill(requireObject(v, key));
+}
+
+export function lenientList<T>(json: JsonObject, key: string, fill: (o: JsonObject) => T): T[] | undefined {
+  const v = present(json, key);
+  if (v === undefined) return undefined;
+  if (!Array.isArray(v)) throw new JsonTypeError(key, "array", v);
+  const out: T[] = [];
+  for (const item of v) out.push(fill(requireObject(item, key)));
+  return out;
+}
+
+export function lenientTextList(json: JsonObject, key: string): (string | null)[] | undefined {
+  const v = present(json, key);
+  if (v === undefined) return undefined;
+  if (!Array.isArray(v)) throw new JsonTypeError(key, "array", v);
+  return v.map((item) => (item === null ? null : textForm(item)));
+}
+
+// ---- strict ----
+
+export function strictInt(json: JsonObject, key: string): number | null {
+  const v = present(json, key);
+  if (v === undefined) return null;
+  if (isInt(v)) return v;
+  throw new JsonTypeError(key, "integer", v);
+}
+
+export function strictText(json: JsonObject, key: string): string | null {
+  const v = present(json, key);
+  if (v === undefined) return null;
+  if (typeof v === "string") return v;
+  throw new JsonTypeError(key, "text", v);
+}
+
+export function strictBool(json: JsonObject, key: string): boolean | null {
+  const v = present(json, key);
+  if (v === undefined) return null;
+  if (typeof v === "boolean") return v;
+  throw new JsonTypeError(key, "boolean", v);
+}
+
+export function strictAny(json: JsonObject, key: string): JsonValue | null {
+  return present(json, key) ?? null;
+}
+
+export function strictRecord<T>(json: JsonObject, key: string, make: (o: JsonObject) => T): T | null {
+  const v = present(json, key);
+  if (v === undefined) return null;
+  return make(requireObject(v, key));
+}
+
+export function strictList<T>(json: JsonObject, key: string, make: (o: JsonObject) => T): T[] | null {
+  const v = present(json, key);
+  if (v === undefined) return null;
+  if (!Array.isArray(v)) throw new JsonTypeError(key, "array", v);
+  const out: T[] = [];
+  for (const item of v) out.push(make(requireObject(item, key)));
+  return out;
+}
+
+export function strictIntList(json: JsonObject, key: string): number[] | null {
+  const v = present(json, key);
+  if (v === undefined) return null;
+  if (!Array.isArray(v)) throw new JsonTypeError(key, "array", v);
+  for (const item of v) if (!isInt(item)) throw new JsonTypeError(key, "integer item", item);
+  return v as number[];
+}
+
+/** Encodes an optional nested record: written only when set. */
+export interface Encodable {
+  toJson(): JsonObject;
+}
