@@ -1,0 +1,36 @@
+import type { Hono } from "hono";
+import { fixture, json, ok } from "../respond";
+import type { DoubleState } from "../state";
+
+interface Course {
+  ID: number;
+  Name: string;
+  [key: string]: unknown;
+}
+
+// The configuration document, the course catalogue and the quiz count.
+export function registerCatalogue(app: Hono, _state: DoubleState): void {
+  app.get("/static/config/app/configapp2.json", (c) => json(c, fixture("records/json_data_entity.json")));
+
+  app.get("/api/app/Courseware/List", (c) => json(c, fixture("records/course_type_entity.json")));
+
+  app.get("/api/app/Courseware/DList", (c) => {
+    const cid = Number(c.req.query("cid"));
+    const types = fixture<{ Data: { ID: number }[] }>("records/course_type_entity.json").Data;
+    if (!types.some((t) => t.ID === cid)) return ok(c, []);
+    // Each type gets its own copies of the sample courses.
+    const courses = fixture<{ Data: Course[] }>("records/course_entity.json").Data.map((course, i) => ({
+      ...course,
+      ID: cid * 100 + i + 1,
+    }));
+    return ok(c, courses);
+  });
+
+  app.get("/api/app/Question/Page", (c) => {
+    const cid = Number(c.req.query("cid"));
+    const size = Number(c.req.query("ps") ?? 10);
+    const page = Number(c.req.query("p") ?? 1);
+    const count = cid === 1054 ? 128 : 60;
+    return ok(c, { Count: count, PageSize: size, PageIndex: page, Data: [], OtherData: null });
+  });
+}
