@@ -2,7 +2,7 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { json } from "./respond";
 import { registerRoutes } from "./routes/index";
-import { type Failure, DoubleState } from "./state";
+import { DoubleState, type Failure } from "./state";
 
 const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 

@@ -131,13 +131,4 @@ export class QuestionEntity {
       IsTrue: this.isTrue,
     };
   }
-
-  /** The row to store: the JSON map with flags as 1/0 and an unset "IsTrue" as NULL. */
-  toRow(): JsonObject {
-    const row = this.toJson();
-    row.IsImageOption = this.isImageOption ? 1 : 0;
-    row.IsComplete = this.isComplete ? 1 : 0;
-    row.IsTrue = this.isTrue === null ? null : this.isTrue ? 1 : 0;
-    return row;
-  }
 }

@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from "react";
+
 // Design units: screens are drawn on a canvas 360 units wide and 640 high.
 // The app frame carries one unit as the CSS custom property --u (frame width / 360)
 // and one height unit as --uh (frame height / 640); sizes and font sizes are
@@ -61,4 +63,9 @@ export function subscribeFrameSize(listener: () => void): () => void {
 /** The CSS custom properties that define the units for a frame of the given size. */
 export function unitVars(s: FrameSize): Record<"--u" | "--uh", string> {
   return { "--u": `${s.width / DESIGN_WIDTH}px`, "--uh": `${s.height / DESIGN_HEIGHT}px` };
+}
+
+/** The frame size as React state: the component redraws when the frame is resized. */
+export function useFrameSize(): FrameSize {
+  return useSyncExternalStore(subscribeFrameSize, frameSize, frameSize);
 }

@@ -26,7 +26,12 @@ describe("MapUtil.mapToString", () => {
     ["a sort text with a blank", "ID DESC"],
     ["a search-term list", '[{"Option":"and","FieldName":"ProjectName","Condition":"like","Value":"a&b"}]'],
   ])("percent-encodes %s so the server reads it back unchanged", (_name, value) => {
-    const query = MapUtil.mapToString(MapUtil.params([["SearchParam", value], ["PageSize", 10]]));
+    const query = MapUtil.mapToString(
+      MapUtil.params([
+        ["SearchParam", value],
+        ["PageSize", 10],
+      ]),
+    );
     expect(decoded(query)).toEqual([
       ["SearchParam", value],
       ["PageSize", "10"],

@@ -4,7 +4,7 @@ import { GetInfoEntity } from "../entity/get_info_entity";
 import { JsonConvert } from "../generated/json/base/json_convert_content";
 import type { JsonValue } from "../generated/json/base/json_field";
 import { MyData } from "../MyData";
-import { type HttpAnswer, NetworkError, decodeBody, send } from "../platform/http";
+import { decodeBody, type HttpAnswer, NetworkError, send } from "../platform/http";
 import { showToast } from "../platform/toast";
 
 export const NETWORK_TOAST = "网络连接失败";

@@ -4,7 +4,13 @@ import { fixture } from "../../dev/api-double/respond";
 import type { DoubleState } from "../../dev/api-double/state";
 import { JsonDataDataList } from "../entity/json_data_entity";
 import { MyData } from "../MyData";
-import { checkVip, loadCourseData, loadQuestionCount, loadRotationImageJsonData, setCourseInfoOpener } from "./remote_config";
+import {
+  checkVip,
+  loadCourseData,
+  loadQuestionCount,
+  loadRotationImageJsonData,
+  setCourseInfoOpener,
+} from "./remote_config";
 
 const toasts: string[] = [];
 vi.mock("../platform/toast", () => ({ showToast: (text: string) => toasts.push(text) }));

@@ -8,8 +8,8 @@ import { JsonConvert } from "../generated/json/base/json_convert_content";
 import { type Callback, MyData } from "../MyData";
 import { decodeBody, decodeUtf8Strict } from "../platform/http";
 import { showToast } from "../platform/toast";
-import { MapUtil } from "./MapUtil";
 import { getAnswer, getText, parseJson, unlessError } from "./http";
+import { MapUtil } from "./MapUtil";
 
 export const PRESET_CATEGORIES = [1, 2, 3, 48, 49, 50, 1054] as const;
 const DATA_TOAST = "获取网络数据失败";

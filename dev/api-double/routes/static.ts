@@ -28,11 +28,15 @@ function placeholder(path: string): string {
 
 function serveFrom(root: string, c: Context, prefix: string) {
   const relative = normalize(decodeURIComponent(c.req.path.slice(prefix.length))).replace(/^(\.\.[/\\])+/, "");
-  const file = join(root, relative === "." || relative.endsWith("/") || relative === "" ? `${relative}/index.html` : relative);
+  const file = join(
+    root,
+    relative === "." || relative.endsWith("/") || relative === "" ? `${relative}/index.html` : relative,
+  );
   if (!file.startsWith(root)) return c.text("Not Found", 404);
   if (!existsSync(file) || !statSync(file).isFile()) {
     // Pictures the fixtures name but that are not drawn get a generated one.
-    if (/\.(png|jpe?g|gif|webp)$/i.test(relative)) return c.body(placeholder(relative), 200, { "Content-Type": "image/svg+xml" });
+    if (/\.(png|jpe?g|gif|webp)$/i.test(relative))
+      return c.body(placeholder(relative), 200, { "Content-Type": "image/svg+xml" });
     return c.text("Not Found", 404);
   }
   return c.body(readFileSync(file), 200, { "Content-Type": types[extname(file)] ?? "application/octet-stream" });

@@ -1,8 +1,4 @@
-import {
-  FavoritesInfoData,
-  FavoritesInfoDataData,
-  type FavoritesInfoEntity,
-} from "../../entity/favorites_info_entity";
+import { FavoritesInfoData, FavoritesInfoDataData, type FavoritesInfoEntity } from "../../entity/favorites_info_entity";
 import { JsonConvert } from "./base/json_convert_content";
 import { type JsonObject, lenientAny, lenientInt, lenientList, lenientRecord, lenientText } from "./base/json_field";
 

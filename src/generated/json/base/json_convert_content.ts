@@ -64,11 +64,7 @@ const families = new Map<string, { from: Decoder; to: Encoder }>();
  * decoder and encoder by class name when it loads (the entity file imports it).
  */
 export abstract class JsonConvert<T> {
-  static register<R>(
-    className: string,
-    from: (record: R, json: JsonObject) => R,
-    to: (record: R) => JsonObject,
-  ): void {
+  static register<R>(className: string, from: (record: R, json: JsonObject) => R, to: (record: R) => JsonObject): void {
     families.set(className, { from: from as Decoder, to: to as Encoder });
   }
 

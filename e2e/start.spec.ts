@@ -1,0 +1,50 @@
+import { expect, test } from "@playwright/test";
+import { failPath, unfailAll, watchErrors } from "./helpers";
+
+const CONFIG = "/static/config/app/configapp2.json";
+
+test.afterEach(async ({ page }) => unfailAll(page));
+
+test("first start asks for the agreement; after 同意 and a reload it does not ask again", async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto("/");
+  await expect(page.getByText("用户协议及隐私政策")).toBeVisible();
+  await expect(page.locator('img[src="images/activity_splash.jpg"]')).toBeVisible();
+  await page.getByText("同意", { exact: true }).click();
+  await expect(page.getByTestId("home-page")).toBeVisible();
+  await expect(page.getByText("用户协议及隐私政策")).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByTestId("home-page")).toBeVisible();
+  await expect(page.getByText("用户协议及隐私政策")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("a tap beside the privacy dialog does not close it", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.getByText("用户协议及隐私政策")).toBeVisible();
+  await page.mouse.click(10, 10);
+  await expect(page.getByText("用户协议及隐私政策")).toBeVisible();
+});
+
+test("不同意 leaves the app, and the next start asks again", async ({ page }) => {
+  await page.goto("/");
+  await page.getByText("不同意", { exact: true }).click();
+  await expect(page.getByTestId("app-exited")).toBeVisible();
+  await page.reload();
+  await expect(page.getByText("用户协议及隐私政策")).toBeVisible();
+});
+
+test("without the configuration the splash offers a retry that works once the host answers", async ({ page }) => {
+  await failPath(page, CONFIG, "500");
+  await page.goto("/");
+  await page.getByText("同意", { exact: true }).click();
+  await expect(page.getByText("网络连接失败")).toBeVisible();
+  const retry = page.getByRole("button", { name: "重试" });
+  await expect(retry).toBeVisible();
+  await expect(page.getByTestId("home-page")).toHaveCount(0);
+
+  await unfailAll(page);
+  await retry.click();
+  await expect(page.getByTestId("home-page")).toBeVisible();
+});

@@ -1,0 +1,53 @@
+import { FavoritesIdListEntity } from "./entity/favorites_id_list_entity";
+import { FollowEntity } from "./entity/follow_entity";
+import { HotTagEntity } from "./entity/hot_tag_entity";
+import { ImageUrlDataEntity } from "./entity/image_url_data_entity";
+import { LoginDataEntity } from "./entity/login_data_entity";
+import { MessageEntity } from "./entity/message_entity";
+import { QuestionTypeListEntity } from "./entity/question_type_entity";
+import { RotationImageJsonEntity } from "./entity/rotation_image_json_entity";
+import { TagIdListEntity } from "./entity/tag_id_list_entity";
+import { TagListEntity } from "./entity/tag_list_entity";
+import { UserExistsDataEntity } from "./entity/user_exists_data_entity";
+import { UserListEntity } from "./entity/user_list_entity";
+import { VedioDataEntity } from "./entity/vedio_data_entity";
+import { WorksTagIdEntity } from "./entity/works_tag_id_entity";
+import { type JsonObject, type JsonValue, requireObject } from "./generated/json/base/json_field";
+
+interface StrictRecordClass {
+  readonly className: string;
+  fromJson(json: JsonObject): unknown;
+}
+
+// The strict records the factory builds, compared by name in this order.
+export const STRICT_RECORD_CLASSES: readonly StrictRecordClass[] = [
+  FavoritesIdListEntity,
+  FollowEntity,
+  HotTagEntity,
+  ImageUrlDataEntity,
+  LoginDataEntity,
+  MessageEntity,
+  QuestionTypeListEntity,
+  RotationImageJsonEntity,
+  TagIdListEntity,
+  TagListEntity,
+  UserExistsDataEntity,
+  UserListEntity,
+  VedioDataEntity,
+  WorksTagIdEntity,
+];
+
+const byName = new Map(STRICT_RECORD_CLASSES.map((c) => [c.className, c]));
+
+export class EntityFactory {
+  /** A new T decoded strictly from the value, or null when T is not one of the strict records. */
+  static generateOBJ<T>(
+    type: { readonly className: string; readonly prototype: T },
+    json: JsonValue | undefined,
+  ): T | null {
+    // A subclass inherits the name but is not itself listed.
+    const known = Object.hasOwn(type, "className") ? byName.get(type.className) : undefined;
+    if (known === undefined) return null;
+    return known.fromJson(requireObject(json)) as T;
+  }
+}

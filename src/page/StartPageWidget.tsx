@@ -1,0 +1,181 @@
+import { useEffect, useState } from "react";
+import { MessageEntity } from "../entity/message_entity";
+import { MyData } from "../MyData";
+import { exitApp } from "../platform/app_exit";
+import { Downloader } from "../platform/downloader";
+import { decodeUtf8Strict } from "../platform/http";
+import { Nav } from "../platform/navigator";
+import { lockPortrait, topInset } from "../platform/orientation";
+import { requestStoragePermission, storagePermissionGranted } from "../platform/permission";
+import { isAndroid } from "../platform/system";
+import { showToast } from "../platform/toast";
+import { useFrameSize } from "../platform/units";
+import { WeChat } from "../platform/wechat";
+import { settings } from "../settings";
+import { DataBase } from "../util/DataBase";
+import { getAnswer } from "../util/http";
+import { MyColors } from "../util/MyColors";
+import { MyDialog } from "../util/MyDialog";
+import { HomePage } from "./HomePage";
+
+/** The agreement row: only its presence matters. */
+export function agreementRow(): MessageEntity {
+  return new MessageEntity({
+    type: MyData.sqlUserAgree,
+    trueName: "未登录",
+    progress: 100,
+    targetID: 0,
+    userID: 0,
+    iD: 0,
+    content: "",
+    state: "",
+    facePhoto: "",
+    fileTime: "",
+    uuid: "",
+    isSendSuccess: false,
+    isPlay: false,
+    isDownload: false,
+  });
+}
+
+/** The store-review switch: off on Android; on an iPhone the file on the static host decides. */
+export function isIOSCheck(): void {
+  if (isAndroid()) {
+    MyData.isAndroid = true;
+    MyData.isIOSCheck = false;
+    return;
+  }
+  getAnswer(`${MyData.staticUrl}downloads/app/ios/config.txt?id=${Date.now()}`, "charsetOnly", { toast: false })
+    .then((answer) => {
+      const first = decodeUtf8Strict(answer).split("\n")[0];
+      if (first !== "iosCheck=true") MyData.isIOSCheck = false;
+    })
+    .catch(() => {
+      // Unreachable or not UTF-8: the switch stays on.
+    });
+}
+
+async function checkPermission(): Promise<boolean> {
+  if (!isAndroid()) return true;
+  if (await storagePermissionGranted()) return true;
+  return requestStoragePermission();
+}
+
+// The start-up sequence, step by step, so that a failed step can be retried
+// without running the ones before it again.
+const steps: (() => Promise<void>)[] = [
+  async () => MyData.loadFavorites(),
+  () => MyData.loadRotationImageJsonData(),
+  async () => isIOSCheck(),
+  async () => {
+    await WeChat.register(settings.weChatAppId);
+  },
+  () => Downloader.initialize(),
+  async () => {
+    MyData.permission = await checkPermission();
+  },
+  async () => {
+    void Nav.replaceAll(() => <HomePage />);
+  },
+];
+
+type Listener = (failed: boolean) => void;
+
+/** Runs once per start, however often the start page is drawn. */
+export const startUp = {
+  gateStarted: false,
+  next: 0,
+  running: false,
+  listener: null as Listener | null,
+
+  async run(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    this.listener?.(false);
+    try {
+      while (this.next < steps.length) {
+        await steps[this.next]?.();
+        this.next++;
+      }
+    } catch {
+      showToast("网络连接失败");
+      this.listener?.(true);
+    } finally {
+      this.running = false;
+    }
+  },
+
+  /** The privacy gate, then the sequence. */
+  async gate(): Promise<void> {
+    if (this.gateStarted) return;
+    this.gateStarted = true;
+    const row = await DataBase.installApk();
+    if (row !== null) {
+      void this.run();
+      return;
+    }
+    MyDialog.showDoubleDialog({
+      titleText: "用户协议及隐私政策",
+      text: MyData.agreementText,
+      buttonText1: "同意",
+      buttonText2: "不同意",
+      buttonColor1: "#4CAF50",
+      isLongText: true,
+      outsideDismiss: false,
+      buttonOnTap1: () => {
+        void DataBase.insert(agreementRow(), MessageEntity);
+        void this.run();
+      },
+      buttonOnTap2: () => exitApp(),
+    });
+  },
+};
+
+/** The start page: the splash, the privacy gate and the start-up sequence. */
+export function StartPageWidget({ imagePath }: { imagePath: string }) {
+  const size = useFrameSize();
+  const [failed, setFailed] = useState(false);
+
+  if (MyData.top === 0 && size.width > 0) {
+    MyData.top = Math.max(topInset(), 0);
+    MyData.width = size.width;
+    MyData.height = size.height;
+  }
+
+  useEffect(() => {
+    lockPortrait();
+    startUp.listener = setFailed;
+    startUp.gate().catch(() => {
+      // The store cannot be read: the splash stays.
+    });
+    return () => {
+      startUp.listener = null;
+    };
+  }, []);
+
+  return (
+    <div style={{ position: "absolute", inset: 0, background: "transparent", display: "flex", alignItems: "center" }}>
+      <img src={imagePath} alt="" style={{ width: "100%", display: "block" }} />
+      {failed && (
+        <button
+          type="button"
+          onClick={() => void startUp.run()}
+          style={{
+            position: "absolute",
+            left: "50%",
+            bottom: "calc(var(--u) * 60)",
+            transform: "translateX(-50%)",
+            padding: "calc(var(--u) * 8) calc(var(--u) * 28)",
+            fontSize: "calc(var(--u) * 15)",
+            color: "#fff",
+            background: MyColors.getColor(1),
+            border: "none",
+            borderRadius: "calc(var(--u) * 18)",
+          }}
+        >
+          重试
+        </button>
+      )}
+    </div>
+  );
+}

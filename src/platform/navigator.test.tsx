@@ -1,0 +1,337 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useEffect, useState } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { appExited, resetAppExit } from "./app_exit";
+import { Nav, Navigator, useBackHandler, useRoute } from "./navigator";
+
+afterEach(() => {
+  cleanup();
+  resetAppExit();
+});
+
+/** The browser's back button: goes back one history entry and waits for its popstate. */
+async function pressBack(): Promise<void> {
+  await act(async () => {
+    const popped = new Promise<void>((resolve) => window.addEventListener("popstate", () => resolve(), { once: true }));
+    history.back();
+    await popped;
+  });
+}
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+function layerOf(text: string): HTMLElement {
+  const el = screen.getByText(text).closest<HTMLElement>("[data-route]");
+  if (!el) throw new Error(`no route layer for ${text}`);
+  return el;
+}
+
+describe("push and pop", () => {
+  it("resolves the push with the result the route closes with", async () => {
+    render(<Navigator home={<p>home</p>} />);
+    let result!: Promise<number | undefined>;
+    act(() => {
+      result = Nav.push<number>((route) => (
+        <button type="button" onClick={() => route.pop(7)}>
+          close with 7
+        </button>
+      ));
+    });
+    fireEvent.click(screen.getByText("close with 7"));
+    await expect(result).resolves.toBe(7);
+    expect(screen.queryByText("close with 7")).toBeNull();
+  });
+
+  it("resolves with undefined when popped without a result or by the back key", async () => {
+    render(<Navigator home={<p>home</p>} />);
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    act(() => {
+      first = Nav.push(<p>first</p>);
+    });
+    act(() => Nav.pop());
+    await expect(first).resolves.toBeUndefined();
+    act(() => {
+      second = Nav.push(<p>second</p>);
+    });
+    await pressBack();
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.queryByText("second")).toBeNull();
+    expect(screen.getByText("home")).toBeTruthy();
+  });
+
+  it("never pops the bottom route", () => {
+    render(<Navigator home={<p>home</p>} />);
+    expect(Nav.canPop()).toBe(false);
+    act(() => Nav.pop(1));
+    expect(screen.getByText("home")).toBeTruthy();
+  });
+
+  it("closes a route only once, so a second tap does not close the screen below", async () => {
+    render(<Navigator home={<p>home</p>} />);
+    act(() => {
+      void Nav.push(<p>middle</p>);
+      void Nav.push((route) => (
+        <button
+          type="button"
+          onClick={() => {
+            route.pop();
+            route.pop();
+          }}
+        >
+          twice
+        </button>
+      ));
+    });
+    fireEvent.click(screen.getByText("twice"));
+    expect(screen.getByText("middle")).toBeTruthy();
+  });
+
+  it("lets a screen push from its first effect", () => {
+    function Home() {
+      useEffect(() => {
+        void Nav.push(<p>pushed at start</p>);
+      }, []);
+      return <p>home</p>;
+    }
+    render(<Navigator home={<Home />} />);
+    expect(screen.getByText("pushed at start")).toBeTruthy();
+  });
+
+  it("opens what an action pushes right after a pop over the screen below", () => {
+    render(<Navigator home={<p>home</p>} />);
+    act(() => {
+      void Nav.push((route) => (
+        <button
+          type="button"
+          onClick={() => {
+            route.pop();
+            void Nav.push(<p>next</p>);
+          }}
+        >
+          go on
+        </button>
+      ));
+    });
+    fireEvent.click(screen.getByText("go on"));
+    expect(screen.queryByText("go on")).toBeNull();
+    expect(screen.getByText("next")).toBeTruthy();
+    act(() => Nav.pop());
+    expect(screen.getByText("home")).toBeTruthy();
+    expect(Nav.canPop()).toBe(false);
+  });
+});
+
+describe("screens below the top", () => {
+  it("stay mounted and hidden, and keep their state", () => {
+    render(<Navigator home={<Counter label="home" />} />);
+    fireEvent.click(screen.getByText("home 0"));
+    fireEvent.click(screen.getByText("home 1"));
+    const homeNode = screen.getByText("home 2");
+    act(() => {
+      void Nav.push(<Counter label="top" />);
+    });
+    expect(layerOf("home 2").style.visibility).toBe("hidden");
+    expect(layerOf("top 0").style.visibility).toBe("");
+    act(() => Nav.pop());
+    expect(screen.getByText("home 2")).toBe(homeNode);
+    expect(layerOf("home 2").style.visibility).toBe("");
+  });
+
+  it("stay visible under a dialog, but only the top route is interactive", () => {
+    render(<Navigator home={<p>home</p>} />);
+    act(() => {
+      void Nav.push(<p>page</p>);
+      void Nav.push(<p>dialog</p>, { modal: true });
+    });
+    expect(layerOf("home").style.visibility).toBe("hidden");
+    expect(layerOf("page").style.visibility).toBe("");
+    expect(layerOf("page").inert).toBe(true);
+    expect(layerOf("dialog").inert).toBe(false);
+  });
+
+  it("know whether they are the top route", () => {
+    function Where() {
+      return <p>{useRoute().isTop ? "on top" : "covered"}</p>;
+    }
+    render(<Navigator home={<Where />} />);
+    act(() => {
+      void Nav.push(<p>over</p>);
+    });
+    expect(screen.getByText("covered")).toBeTruthy();
+    act(() => Nav.pop());
+    expect(screen.getByText("on top")).toBeTruthy();
+  });
+});
+
+describe("modal barrier", () => {
+  it.each([
+    [true, "closes"],
+    [false, "stays"],
+  ])("with barrierDismissible %s a tap on the barrier: the dialog %s", async (dismissible) => {
+    render(<Navigator home={<p>home</p>} />);
+    let result!: Promise<unknown>;
+    act(() => {
+      result = Nav.push(<p>dialog</p>, { modal: true, barrierDismissible: dismissible });
+    });
+    fireEvent.click(screen.getByTestId("nav-barrier"));
+    expect(screen.queryByText("dialog") === null).toBe(dismissible);
+    if (dismissible) await expect(result).resolves.toBeUndefined();
+  });
+
+  it("does not close on a tap on the dialog itself", () => {
+    render(<Navigator home={<p>home</p>} />);
+    act(() => {
+      void Nav.push(<p>dialog</p>, { modal: true });
+    });
+    fireEvent.click(screen.getByText("dialog"));
+    expect(screen.getByText("dialog")).toBeTruthy();
+  });
+
+  it("paints the barrier in the given colour", () => {
+    render(<Navigator home={<p>home</p>} />);
+    act(() => {
+      void Nav.push(<p>dialog</p>, { modal: true, barrierColor: "rgb(255, 0, 0)" });
+    });
+    expect(screen.getByTestId("nav-barrier").style.background).toBe("rgb(255, 0, 0)");
+  });
+
+  it("is closed by the back key even when the barrier does not dismiss", async () => {
+    render(<Navigator home={<p>home</p>} />);
+    act(() => {
+      void Nav.push(<p>dialog</p>, { modal: true, barrierDismissible: false });
+    });
+    await pressBack();
+    expect(screen.queryByText("dialog")).toBeNull();
+  });
+});
+
+describe("back key", () => {
+  function Guarded({ label, handled, onBack }: { label: string; handled: boolean; onBack: () => void }) {
+    useBackHandler(() => {
+      onBack();
+      return handled;
+    });
+    return <p>{label}</p>;
+  }
+
+  it("goes to the top screen's handler first, which may keep the screen", async () => {
+    const homeBack = vi.fn();
+    const topBack = vi.fn();
+    render(<Navigator home={<Guarded label="home" handled onBack={homeBack} />} />);
+    act(() => {
+      void Nav.push(<Guarded label="top" handled onBack={topBack} />);
+    });
+    await pressBack();
+    expect(topBack).toHaveBeenCalledTimes(1);
+    expect(homeBack).not.toHaveBeenCalled();
+    expect(screen.getByText("top")).toBeTruthy();
+  });
+
+  it("pops the top route when its handler does not handle the press", async () => {
+    const topBack = vi.fn();
+    render(<Navigator home={<p>home</p>} />);
+    act(() => {
+      void Nav.push(<Guarded label="top" handled={false} onBack={topBack} />);
+    });
+    await pressBack();
+    expect(topBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText("top")).toBeNull();
+  });
+
+  it("skips the handler of a screen covered by a dialog: the dialog closes", async () => {
+    const pageBack = vi.fn();
+    render(<Navigator home={<Guarded label="home" handled onBack={pageBack} />} />);
+    act(() => {
+      void Nav.push(<p>dialog</p>, { modal: true });
+    });
+    await pressBack();
+    expect(pageBack).not.toHaveBeenCalled();
+    expect(screen.queryByText("dialog")).toBeNull();
+  });
+
+  it("at the bottom calls the bottom screen's handler; unhandled it leaves the app", async () => {
+    let handled = true;
+    const homeBack = vi.fn(() => handled);
+    function Home() {
+      useBackHandler(homeBack);
+      return <p>home</p>;
+    }
+    render(<Navigator home={<Home />} />);
+    await pressBack();
+    expect(homeBack).toHaveBeenCalledTimes(1);
+    expect(appExited()).toBe(false);
+    handled = false;
+    await pressBack();
+    expect(homeBack).toHaveBeenCalledTimes(2);
+    expect(appExited()).toBe(true);
+  });
+
+  it("uses the handler's latest closure and drops it when the screen goes", async () => {
+    const seen: number[] = [];
+    function Home() {
+      const [n, setN] = useState(0);
+      const [guard, setGuard] = useState(true);
+      return (
+        <>
+          <button type="button" onClick={() => setN(n + 1)}>
+            inc
+          </button>
+          <button type="button" onClick={() => setGuard(false)}>
+            unguard
+          </button>
+          {guard && <Handler n={n} />}
+        </>
+      );
+    }
+    function Handler({ n }: { n: number }) {
+      useBackHandler(() => {
+        seen.push(n);
+        return true;
+      });
+      return null;
+    }
+    render(<Navigator home={<Home />} />);
+    fireEvent.click(screen.getByText("inc"));
+    await pressBack();
+    expect(seen).toEqual([1]);
+    fireEvent.click(screen.getByText("unguard"));
+    await pressBack();
+    expect(seen).toEqual([1]);
+    expect(appExited()).toBe(true);
+  });
+});
+
+describe("replaceAll", () => {
+  it("replaces the whole stack; the old routes resolve without a result", async () => {
+    render(<Navigator home={<Counter label="start" />} />);
+    let opened!: Promise<unknown>;
+    act(() => {
+      opened = Nav.push(<p>old page</p>);
+    });
+    let replaced!: Promise<string | undefined>;
+    act(() => {
+      replaced = Nav.replaceAll<string>((route) => (
+        <button type="button" onClick={() => route.pop("x")}>
+          new home
+        </button>
+      ));
+    });
+    await expect(opened).resolves.toBeUndefined();
+    expect(screen.queryByText("old page")).toBeNull();
+    expect(screen.queryByText("start 0")).toBeNull();
+    expect(Nav.canPop()).toBe(false);
+    // The new bottom route is the new home: back at the bottom now leaves the app.
+    await pressBack();
+    expect(appExited()).toBe(true);
+    expect(screen.getByText("new home")).toBeTruthy();
+    void replaced;
+  });
+});

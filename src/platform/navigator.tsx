@@ -1,0 +1,308 @@
+import {
+  type CSSProperties,
+  createContext,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { appExited, exitApp } from "./app_exit";
+
+// The navigation stack with results. Every route stays mounted while it is on the
+// stack (routes under the top page are only hidden), so screens keep their state.
+// The browser's back button is the phone's back key: the app keeps one guard entry
+// on top of the history and turns each popstate into a back press.
+
+/** What a route shows: an element, or a function of the route's handle. */
+export type ScreenBuilder = ReactNode | ((route: RouteHandle) => ReactNode);
+
+/** How a route is shown. */
+export interface RouteOptions {
+  /** Show the route over the screen below, on a barrier, instead of covering it (dialogs). */
+  modal?: boolean;
+  /** Colour of a modal route's barrier; default black at 54 %. */
+  barrierColor?: string;
+  /** Whether a tap on a modal route's barrier closes it; default true. */
+  barrierDismissible?: boolean;
+}
+
+/** A route as its screen sees it. */
+export interface RouteHandle {
+  /** Unique id of the route. */
+  readonly id: number;
+  /** Whether the route is the top of the stack. */
+  readonly isTop: boolean;
+  /** Closes this route with a result; does nothing once the route has left the stack. */
+  pop(result?: unknown): void;
+}
+
+/** A back handler: returns true when it has dealt with the back press itself. */
+export type BackHandler = () => boolean;
+
+/** Default barrier colour of modal routes. */
+export const DEFAULT_BARRIER_COLOR = "rgba(0, 0, 0, 0.54)";
+
+const HISTORY_GUARD = "appNavGuard";
+
+interface RouteEntry {
+  readonly id: number;
+  readonly builder: ScreenBuilder;
+  readonly options: Readonly<RouteOptions>;
+  readonly resolve: (result: unknown) => void;
+  readonly backHandlers: BackHandler[];
+}
+
+let nextRouteId = 1;
+
+class NavController {
+  private routes: readonly RouteEntry[];
+  private readonly listeners = new Set<() => void>();
+
+  constructor(home: ScreenBuilder) {
+    this.routes = [this.entry(home, {}, () => {})];
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = (): readonly RouteEntry[] => this.routes;
+
+  push<T>(builder: ScreenBuilder, options: RouteOptions): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const route = this.entry(builder, options, (r) => resolve(r as T | undefined));
+      this.set([...this.routes, route]);
+    });
+  }
+
+  pop(result: unknown): void {
+    const top = this.routes.at(-1);
+    if (top && this.routes.length > 1) this.remove(top.id, result);
+  }
+
+  remove(id: number, result: unknown): void {
+    const route = this.routes.find((r) => r.id === id);
+    if (!route) return;
+    this.set(this.routes.filter((r) => r !== route));
+    route.resolve(result);
+  }
+
+  replaceAll<T>(builder: ScreenBuilder, options: RouteOptions): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const old = this.routes;
+      this.set([this.entry(builder, options, (r) => resolve(r as T | undefined))]);
+      // Removed routes give their openers no result rather than leaving them waiting.
+      for (const r of old) r.resolve(undefined);
+    });
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  back(): void {
+    const top = this.routes.at(-1);
+    if (!top) return;
+    // The latest handler first; copy, since a handler may unregister itself.
+    for (const handler of [...top.backHandlers].reverse()) {
+      if (handler()) return;
+    }
+    if (this.routes.length > 1) this.remove(top.id, undefined);
+    else exitApp();
+  }
+
+  private entry(builder: ScreenBuilder, options: RouteOptions, resolve: (result: unknown) => void): RouteEntry {
+    return { id: nextRouteId++, builder, options: { ...options }, resolve, backHandlers: [] };
+  }
+
+  private set(routes: readonly RouteEntry[]): void {
+    this.routes = routes;
+    for (const l of this.listeners) l();
+  }
+}
+
+let active: NavController | null = null;
+
+function controller(): NavController {
+  if (!active) throw new Error("No Navigator is mounted");
+  return active;
+}
+
+/** The app's navigation stack; usable from any code once the Navigator is mounted. */
+export const Nav = {
+  /** Pushes a screen (or, with modal, a dialog); resolves with its result when it closes. */
+  push<T = unknown>(screen: ScreenBuilder, options: RouteOptions = {}): Promise<T | undefined> {
+    return controller().push<T>(screen, options);
+  },
+  /** Closes the top route with an optional result; the bottom route is never closed. */
+  pop(result?: unknown): void {
+    controller().pop(result);
+  },
+  /** Replaces the whole stack with one screen; the removed routes resolve without a result. */
+  replaceAll<T = unknown>(screen: ScreenBuilder, options: RouteOptions = {}): Promise<T | undefined> {
+    return controller().replaceAll<T>(screen, options);
+  },
+  /** Whether there is a route above the bottom one. */
+  canPop(): boolean {
+    return controller().canPop();
+  },
+  /** The system back key: the top route's handlers, else close the top route, else leave the app. */
+  back(): void {
+    controller().back();
+  },
+};
+
+interface RouteContextValue {
+  handle: RouteHandle;
+  entry: RouteEntry;
+}
+
+const RouteContext = createContext<RouteContextValue | null>(null);
+
+function useRouteContext(hook: string): RouteContextValue {
+  const value = useContext(RouteContext);
+  if (!value) throw new Error(`${hook} must be used inside a navigator route`);
+  return value;
+}
+
+/** The route the calling component is shown in. */
+export function useRoute(): RouteHandle {
+  return useRouteContext("useRoute").handle;
+}
+
+/** Registers a back-key handler for the calling component's route while it is mounted. */
+export function useBackHandler(handler: BackHandler): void {
+  const { entry } = useRouteContext("useBackHandler");
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    const h: BackHandler = () => latest.current();
+    entry.backHandlers.push(h);
+    return () => {
+      const i = entry.backHandlers.indexOf(h);
+      if (i >= 0) entry.backHandlers.splice(i, 1);
+    };
+  }, [entry]);
+}
+
+const fill: CSSProperties = { position: "absolute", inset: 0 };
+
+interface LayerProps {
+  entry: RouteEntry;
+  ctl: NavController;
+  isTop: boolean;
+  hidden: boolean;
+}
+
+const RouteLayer = memo(function RouteLayer({ entry, ctl, isTop, hidden }: LayerProps) {
+  const current = useMemo(() => makeValue(entry, ctl, isTop), [entry, ctl, isTop]);
+  const content = typeof entry.builder === "function" ? entry.builder(current.handle) : entry.builder;
+  const { modal, barrierColor, barrierDismissible } = entry.options;
+  const layerStyle: CSSProperties = {
+    ...fill,
+    overflow: "hidden",
+    visibility: hidden ? "hidden" : undefined,
+  };
+  return (
+    <RouteContext.Provider value={current}>
+      {modal ? (
+        <div style={layerStyle} inert={!isTop} data-route={entry.id}>
+          <button
+            type="button"
+            data-testid="nav-barrier"
+            aria-hidden="true"
+            tabIndex={-1}
+            disabled={!(barrierDismissible ?? true)}
+            style={{
+              ...fill,
+              border: "none",
+              padding: 0,
+              margin: 0,
+              cursor: "default",
+              background: barrierColor ?? DEFAULT_BARRIER_COLOR,
+            }}
+            onClick={() => ctl.remove(entry.id, undefined)}
+          />
+          {/* Only the dialog's own boxes take taps; the space around them is the barrier's. */}
+          <div style={{ ...fill, ...centred, pointerEvents: "none" }}>
+            <div style={{ display: "contents", pointerEvents: "auto" }}>{content}</div>
+          </div>
+        </div>
+      ) : (
+        <div
+          style={{ ...layerStyle, background: "#FFFFFF" }}
+          inert={!isTop}
+          aria-hidden={hidden || undefined}
+          data-route={entry.id}
+        >
+          {content}
+        </div>
+      )}
+    </RouteContext.Provider>
+  );
+});
+
+const centred: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  alignItems: "center",
+  justifyContent: "center",
+};
+
+function makeValue(entry: RouteEntry, ctl: NavController, isTop: boolean): RouteContextValue {
+  return {
+    entry,
+    handle: { id: entry.id, isTop, pop: (result?: unknown) => ctl.remove(entry.id, result) },
+  };
+}
+
+/** The navigation host: shows the stack, starting with home, and owns the back button. */
+export function Navigator({ home }: { home: ScreenBuilder }) {
+  const [ctl] = useState(() => new NavController(home));
+  // Set during render so that screens may push from their first effects.
+  active = ctl;
+  useEffect(() => {
+    active = ctl;
+    return () => {
+      if (active === ctl) active = null;
+    };
+  }, [ctl]);
+  useEffect(() => {
+    const guarded = () => (history.state as Record<string, unknown> | null)?.[HISTORY_GUARD] === true;
+    if (!guarded()) history.pushState({ [HISTORY_GUARD]: true }, "");
+    const onPopState = () => {
+      // Once the app is left, further back presses leave the page.
+      if (guarded() || appExited()) return;
+      history.pushState({ [HISTORY_GUARD]: true }, "");
+      ctl.back();
+    };
+    window.addEventListener("popstate", onPopState);
+    return () => window.removeEventListener("popstate", onPopState);
+  }, [ctl]);
+
+  const routes = useSyncExternalStore(ctl.subscribe, ctl.snapshot, ctl.snapshot);
+  let base = 0;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (!routes[i]?.options.modal) {
+      base = i;
+      break;
+    }
+  }
+  return (
+    <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+      {routes.map((r, i) => (
+        <RouteLayer key={r.id} entry={r} ctl={ctl} isTop={i === routes.length - 1} hidden={i < base} />
+      ))}
+    </div>
+  );
+}
