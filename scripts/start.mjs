@@ -13,4 +13,8 @@ function run(command, args) {
 run("npx", ["tsx", "dev/api-double/server.ts"]);
 run("npx", ["vite", "--clearScreen", "false"]);
 setTimeout(() => console.log("\n  Open http://127.0.0.1:5173/ (a phone-sized window shows it best)\n"), 2500);
-for (const signal of ["SIGINT", "SIGTERM"]) process.on(signal, () => children.forEach((c) => c.kill()));
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.on(signal, () => {
+    for (const c of children) c.kill();
+  });
+}
