@@ -1,8 +1,109 @@
-/** The home screen (its tabs come with their own screens). */
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { MyData } from "../MyData";
+import { Downloader } from "../platform/downloader";
+import { useBackHandler } from "../platform/navigator";
+import { showToast } from "../platform/toast";
+import { AppBottomBar } from "./AppBottomBar";
+import { downloadCallback, HomeDownloads } from "./home_download";
+import { exposeHomeForTests } from "./home_e2e";
+import { IndexIconPage } from "./IndexIconPage";
+import { IndexMySelfPage } from "./IndexMySelfPage";
+import { IndexRecommendPage } from "./IndexRecommendPage";
+import { IndexStudyPage } from "./IndexStudyPage";
+import { elasticOut, TabPager, type TabPagerHandle } from "./TabPager";
+
+// The app's main screen, at the bottom of the stack for the whole run: four
+// kept-alive tabs over the bottom bar, and the guard on the back key.
+
+/** Tab animation: 1 s along an elastic-out curve of period 1. */
+const TAB_MS = 1000;
+const TAB_CURVE = elasticOut(1.0);
+/** A second back press within this many milliseconds of the toast leaves the app. */
+export const EXIT_WINDOW_MS = 2000;
+
+/** The exit guard: true when the press is taken (toast shown), false to let it leave. */
+export function exitGuard(state: { last: number | null }, now: number): boolean {
+  if (state.last === null || now - state.last > EXIT_WINDOW_MS) {
+    showToast("再按一次退出");
+    state.last = now;
+    return true;
+  }
+  return false;
+}
+
+/** The home screen. */
 export function HomePage() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const pager = useRef<TabPagerHandle>(null);
+  const backPress = useRef<{ last: number | null }>({ last: null });
+  const [downloads] = useState(() => new HomeDownloads());
+  const started = useRef(false);
+
+  const pageChange = useCallback((index: number) => setCurrentIndex(index), []);
+  const animateTo = useCallback((index: number) => pager.current?.animateTo(index, TAB_MS, TAB_CURVE), []);
+
+  // On every redraw.
+  useLayoutEffect(() => {
+    MyData.goBack = animateTo;
+  });
+
+  useBackHandler(() => exitGuard(backPress.current, Date.now()));
+
+  // First show: the loads and the download reporting, none of them waited for.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (__E2E__) exposeHomeForTests();
+    void loadCourse(redraw);
+    void loadUser(redraw);
+    downloads.bind();
+    Downloader.registerCallback(downloadCallback);
+  }, [downloads]);
+
   return (
-    <div data-testid="home-page" style={{ position: "absolute", inset: 0, background: "#fff" }}>
-      <div style={{ padding: "calc(var(--u) * 16)", fontSize: "calc(var(--u) * 18)" }}>禾叙编程</div>
+    <div
+      data-testid="home-page"
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+    >
+      <TabPager
+        handle={pager}
+        onPageChanged={pageChange}
+        pages={[
+          <IndexIconPage key={0} />,
+          <IndexStudyPage key={1} />,
+          <IndexRecommendPage key={2} />,
+          <IndexMySelfPage key={3} />,
+        ]}
+      />
+      <AppBottomBar
+        index={currentIndex}
+        onTap={(i) => {
+          animateTo(i);
+          pageChange(i);
+        }}
+      />
     </div>
   );
+}
+
+/** The course list, then (not waited for) the quiz count; a failed load stops before the redraw. */
+export async function loadCourse(redraw: () => void): Promise<void> {
+  try {
+    await MyData.loadCourseData();
+  } catch {
+    return;
+  }
+  redraw();
+  MyData.loadQuestionCount().catch(() => {});
+}
+
+/** The saved sign-in's restore, then a redraw. */
+export async function loadUser(redraw: () => void): Promise<void> {
+  try {
+    await MyData.login();
+  } catch {
+    return;
+  }
+  redraw();
 }

@@ -1,4 +1,235 @@
-/** The works tab (filled in with the works screens). */
-export function IndexRecommendPage() {
-  return <div data-testid="tab-works" style={{ position: "absolute", inset: 0, background: "#fff" }} />;
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { MySearchParam, searchParamText } from "../entity/my_searchparam_entity";
+import { TypeListEntity } from "../entity/type_list_entity";
+import { WorksListEntity } from "../entity/works_list_entity";
+import { JsonConvert } from "../generated/json/base/json_convert_content";
+import { MyData } from "../MyData";
+import { Nav } from "../platform/navigator";
+import { NetworkImage } from "../platform/network_image";
+import { showToast } from "../platform/toast";
+import { px, u } from "../platform/units";
+import { RecommendList } from "../RecommendList";
+import { RotationImage } from "../RotationImage";
+import { TopSearch } from "../top_search";
+import { getText, unlessError } from "../util/http";
+import { MapUtil } from "../util/MapUtil";
+import { MyColors } from "../util/MyColors";
+import { MyDivider } from "../util/MyDivider";
+import { LOGO } from "../WorksRow";
+import { LoadingPage } from "./LoadingPage";
+import { BackToTop, scrollToTop, useShowTop } from "./WorksPagedList";
+import { WorksRankPage } from "./WorksRankPage";
+import { WorksSearchPage } from "./WorksSearchPage";
+import { WorksTypePage } from "./WorksTypePage";
+import { WORKS_PAGE_PATH } from "./works_api";
+import { ChevronRightIcon } from "./works_icons";
+
+const GREEN = MyColors.getColor(3);
+export const CATEGORY_ERROR = "获取作品分类信息失败";
+
+/** The filter and sort of ranking 1, 2 or 3. */
+export function rankQuery(rank: 1 | 2 | 3): { filter: MySearchParam[]; sortStr: string | null } {
+  const term = (fieldName: string, value: string | boolean) =>
+    new MySearchParam({ option: "and", fieldName, condition: "=", value });
+  const released = [term("Version", "V3"), term("IsRelease", true)];
+  if (rank === 1) return { filter: [term("IsShow", true), ...released], sortStr: null };
+  if (rank === 2) return { filter: released, sortStr: "ViewNum DESC" };
+  return { filter: released, sortStr: null };
 }
+
+/** Opens a works page and hands a returned tab index to the home screen. */
+async function openWorksPage(page: ReactNode): Promise<void> {
+  const result = await Nav.push<number>(page);
+  if (result !== undefined && result !== null) MyData.goBack?.(result);
+}
+
+export function rankClick(rank: 1 | 2 | 3): Promise<void> {
+  const { filter, sortStr } = rankQuery(rank);
+  return openWorksPage(<WorksRankPage listMySearchParam={filter} sortStr={sortStr} />);
+}
+
+/**
+ * The categories, then the first page of each, one after another; each step
+ * redraws. Resolves when the load has ended.
+ */
+export async function loadRecommendData(setLoading: (on: boolean) => void, redraw: () => void): Promise<void> {
+  setLoading(true);
+  let categories: TypeListEntity | null;
+  try {
+    const text = await getText(`${MyData.userApiUrl}/api/app/Block/List`, "none");
+    const json = unlessError(text, CATEGORY_ERROR);
+    categories = json === null ? null : JsonConvert.fromJsonAsT(TypeListEntity, json);
+  } catch {
+    // The request helper has shown the network toast; an answer that is not JSON ends quietly.
+    categories = null;
+  }
+  setLoading(false);
+  if (!categories) return;
+  MyData.typeListEntity = categories;
+  redraw();
+
+  const list = categories.data ?? [];
+  for (let i = 0; i < list.length; i++) {
+    MyData.recommendPageWorksList.push(null);
+    const searchParam = [
+      new MySearchParam({ option: "and", fieldName: "IsHome", condition: "=", value: true }),
+      new MySearchParam({ option: "and", fieldName: "CategoryID", condition: "=", value: list[i]?.iD ?? null }),
+    ];
+    const query = MapUtil.params([
+      ["PageSize", 8],
+      ["PageIndex", 1],
+      ["SearchParam", searchParamText(searchParam)],
+    ]);
+    try {
+      const text = await getText(`${MyData.userApiUrl}${WORKS_PAGE_PATH}${MapUtil.mapToString(query)}`, "none");
+      const json = unlessError(text, CATEGORY_ERROR);
+      if (json === null) continue;
+      MyData.recommendPageWorksList[i] = JsonConvert.fromJsonAsT(WorksListEntity, json)?.data ?? null;
+      redraw();
+    } catch {
+      return;
+    }
+  }
+  redraw();
+}
+
+const ENTRIES = [
+  { icon: "images/recommend.png", label: "推荐榜" },
+  { icon: "images/popularity.png", label: "人气榜" },
+  { icon: "images/news.png", label: "新品榜" },
+  { icon: "images/type.png", label: "分类" },
+] as const;
+
+/** The works tab: search bar, banner, rankings and category entries, one block per category. */
+export function IndexRecommendPage() {
+  const [, setVersion] = useState(0);
+  const [isLoading, setLoading] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  const [showTop, checkTop] = useShowTop(box);
+  const [banner] = useState(() => <RotationImage list={[...MyData.workRotationImage]} backGroundColor={GREEN} />);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current || MyData.typeListEntity !== null) return;
+    started.current = true;
+    void loadRecommendData(setLoading, () => setVersion((n) => n + 1));
+  }, []);
+
+  const openType = (index: number) => {
+    if (MyData.typeListEntity === null) {
+      showToast(CATEGORY_ERROR);
+      return;
+    }
+    void openWorksPage(<WorksTypePage index={index} />);
+  };
+  const entryTap = [() => rankClick(1), () => rankClick(2), () => rankClick(3), () => openType(0)];
+
+  const w = MyData.width;
+  const categories = MyData.typeListEntity?.data ?? [];
+  const boxHeight = MyData.height - MyData.top - MyData.topSearchHeight - MyData.bottomBarHeight;
+  return (
+    <div data-testid="tab-works" style={{ position: "absolute", inset: 0, overflowY: "auto", background: "#FFFFFF" }}>
+      <button
+        type="button"
+        aria-label="搜索"
+        onClick={() => void openWorksPage(<WorksSearchPage />)}
+        style={{ display: "block", width: "100%", padding: 0, border: "none", background: "none", cursor: "pointer" }}
+      >
+        <TopSearch color={GREEN} />
+      </button>
+      <div style={{ position: "relative", height: px(Math.max(0, boxHeight)) }}>
+        <div
+          ref={box}
+          data-testid="recommend-scroll"
+          onScroll={checkTop}
+          style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "none" }}
+        >
+          <div style={{ minHeight: "calc(100% + 1px)" }}>
+            {banner}
+            <div style={{ display: "flex" }}>
+              {ENTRIES.map((e, i) => (
+                <button
+                  key={e.label}
+                  type="button"
+                  onClick={() => void entryTap[i]?.()}
+                  style={{
+                    width: px(w / 4),
+                    padding: `${px(MyData.worksRowMargin)} 0`,
+                    border: "none",
+                    background: "none",
+                    display: "flex",
+                    flexDirection: "column",
+                    alignItems: "center",
+                    cursor: "pointer",
+                  }}
+                >
+                  <img src={e.icon} alt="" style={{ width: u(25), height: u(25), display: "block" }} />
+                  <span
+                    style={{
+                      fontSize: u(12),
+                      maxWidth: "100%",
+                      whiteSpace: "nowrap",
+                      overflow: "hidden",
+                      textOverflow: "ellipsis",
+                    }}
+                  >
+                    {e.label}
+                  </span>
+                </button>
+              ))}
+            </div>
+            <MyDivider />
+            {categories.map((c, i) => {
+              const page = MyData.recommendPageWorksList[i];
+              return (
+                <div key={c.iD ?? i} data-testid="category-block">
+                  <button
+                    type="button"
+                    data-testid="category-header"
+                    onClick={() => openType(i)}
+                    style={{
+                      display: "block",
+                      width: "100%",
+                      padding: 0,
+                      border: "none",
+                      background: "none",
+                      textAlign: "left",
+                      cursor: "pointer",
+                    }}
+                  >
+                    <div style={{ height: u(10) }} />
+                    <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+                      <span style={{ fontSize: u(17), whiteSpace: "pre" }}>{` ${c.name ?? ""}`}</span>
+                      <span style={{ display: "flex", alignItems: "center", fontSize: u(12), color: "#9E9E9E" }}>
+                        更多
+                        <ChevronRightIcon size={u(16)} color="#9E9E9E" />
+                      </span>
+                    </div>
+                    <NetworkImage
+                      src={c.thumbnail ? MyData.addStatic(c.thumbnail) : ""}
+                      width={w}
+                      height={0.4 * w}
+                      fit="cover"
+                      placeholder={LOGO}
+                      errorImage={BROKEN_IMAGE}
+                    />
+                  </button>
+                  {page && <RecommendList worksListData={page} />}
+                </div>
+              );
+            })}
+          </div>
+        </div>
+        {showTop && <BackToTop onTap={() => box.current && scrollToTop(box.current)} color={GREEN} />}
+      </div>
+      <LoadingPage text="正在加载作品" visible={isLoading} />
+    </div>
+  );
+}
+
+/** The standard error icon: a broken picture. */
+const BROKEN_IMAGE =
+  "data:image/svg+xml;utf8," +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="#9E9E9E" d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2m-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4z"/></svg>',
+  );

@@ -5,8 +5,8 @@ import {
   emitShareResponse,
   setWeChatSdk,
   type WeChatPayRequest,
-  type WeChatShareImageRequest,
   type WeChatSdk,
+  type WeChatShareImageRequest,
 } from "./wechat";
 
 // Scripted doubles of the phone services, for the end-to-end build only, and

@@ -27,6 +27,46 @@ function Counter({ label }: { label: string }) {
   );
 }
 
+function PushesAtStart() {
+  useEffect(() => {
+    void Nav.push(<p>pushed at start</p>);
+  }, []);
+  return <p>home</p>;
+}
+
+function Where() {
+  return <p>{useRoute().isTop ? "on top" : "covered"}</p>;
+}
+
+function Guarded({ label, onBack }: { label: string; onBack: () => boolean }) {
+  useBackHandler(onBack);
+  return <p>{label}</p>;
+}
+
+function CountedHandler({ n, seen }: { n: number; seen: number[] }) {
+  useBackHandler(() => {
+    seen.push(n);
+    return true;
+  });
+  return null;
+}
+
+function GuardedCounter({ seen }: { seen: number[] }) {
+  const [n, setN] = useState(0);
+  const [guard, setGuard] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setN(n + 1)}>
+        inc
+      </button>
+      <button type="button" onClick={() => setGuard(false)}>
+        unguard
+      </button>
+      {guard && <CountedHandler n={n} seen={seen} />}
+    </>
+  );
+}
+
 function layerOf(text: string): HTMLElement {
   const el = screen.getByText(text).closest<HTMLElement>("[data-route]");
   if (!el) throw new Error(`no route layer for ${text}`);
@@ -95,13 +135,7 @@ describe("push and pop", () => {
   });
 
   it("lets a screen push from its first effect", () => {
-    function Home() {
-      useEffect(() => {
-        void Nav.push(<p>pushed at start</p>);
-      }, []);
-      return <p>home</p>;
-    }
-    render(<Navigator home={<Home />} />);
+    render(<Navigator home={<PushesAtStart />} />);
     expect(screen.getByText("pushed at start")).toBeTruthy();
   });
 
@@ -158,9 +192,6 @@ describe("screens below the top", () => {
   });
 
   it("know whether they are the top route", () => {
-    function Where() {
-      return <p>{useRoute().isTop ? "on top" : "covered"}</p>;
-    }
     render(<Navigator home={<Where />} />);
     act(() => {
       void Nav.push(<p>over</p>);
@@ -214,20 +245,12 @@ describe("modal barrier", () => {
 });
 
 describe("back key", () => {
-  function Guarded({ label, handled, onBack }: { label: string; handled: boolean; onBack: () => void }) {
-    useBackHandler(() => {
-      onBack();
-      return handled;
-    });
-    return <p>{label}</p>;
-  }
-
   it("goes to the top screen's handler first, which may keep the screen", async () => {
-    const homeBack = vi.fn();
-    const topBack = vi.fn();
-    render(<Navigator home={<Guarded label="home" handled onBack={homeBack} />} />);
+    const homeBack = vi.fn(() => true);
+    const topBack = vi.fn(() => true);
+    render(<Navigator home={<Guarded label="home" onBack={homeBack} />} />);
     act(() => {
-      void Nav.push(<Guarded label="top" handled onBack={topBack} />);
+      void Nav.push(<Guarded label="top" onBack={topBack} />);
     });
     await pressBack();
     expect(topBack).toHaveBeenCalledTimes(1);
@@ -236,10 +259,10 @@ describe("back key", () => {
   });
 
   it("pops the top route when its handler does not handle the press", async () => {
-    const topBack = vi.fn();
+    const topBack = vi.fn(() => false);
     render(<Navigator home={<p>home</p>} />);
     act(() => {
-      void Nav.push(<Guarded label="top" handled={false} onBack={topBack} />);
+      void Nav.push(<Guarded label="top" onBack={topBack} />);
     });
     await pressBack();
     expect(topBack).toHaveBeenCalledTimes(1);
@@ -247,8 +270,8 @@ describe("back key", () => {
   });
 
   it("skips the handler of a screen covered by a dialog: the dialog closes", async () => {
-    const pageBack = vi.fn();
-    render(<Navigator home={<Guarded label="home" handled onBack={pageBack} />} />);
+    const pageBack = vi.fn(() => true);
+    render(<Navigator home={<Guarded label="home" onBack={pageBack} />} />);
     act(() => {
       void Nav.push(<p>dialog</p>, { modal: true });
     });
@@ -260,11 +283,7 @@ describe("back key", () => {
   it("at the bottom calls the bottom screen's handler; unhandled it leaves the app", async () => {
     let handled = true;
     const homeBack = vi.fn(() => handled);
-    function Home() {
-      useBackHandler(homeBack);
-      return <p>home</p>;
-    }
-    render(<Navigator home={<Home />} />);
+    render(<Navigator home={<Guarded label="home" onBack={homeBack} />} />);
     await pressBack();
     expect(homeBack).toHaveBeenCalledTimes(1);
     expect(appExited()).toBe(false);
@@ -276,29 +295,7 @@ describe("back key", () => {
 
   it("uses the handler's latest closure and drops it when the screen goes", async () => {
     const seen: number[] = [];
-    function Home() {
-      const [n, setN] = useState(0);
-      const [guard, setGuard] = useState(true);
-      return (
-        <>
-          <button type="button" onClick={() => setN(n + 1)}>
-            inc
-          </button>
-          <button type="button" onClick={() => setGuard(false)}>
-            unguard
-          </button>
-          {guard && <Handler n={n} />}
-        </>
-      );
-    }
-    function Handler({ n }: { n: number }) {
-      useBackHandler(() => {
-        seen.push(n);
-        return true;
-      });
-      return null;
-    }
-    render(<Navigator home={<Home />} />);
+    render(<Navigator home={<GuardedCounter seen={seen} />} />);
     fireEvent.click(screen.getByText("inc"));
     await pressBack();
     expect(seen).toEqual([1]);

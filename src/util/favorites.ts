@@ -1,8 +1,20 @@
 // Favourites in memory, in the local table and on the server.
-import type { FavoritesInfoDataData } from "../entity/favorites_info_entity";
+import { FavoritesDirEntity } from "../entity/favorites_dir_entity";
+import { type FavoritesInfoDataData, FavoritesInfoEntity } from "../entity/favorites_info_entity";
 import { WorksData } from "../entity/works_list_entity";
+import { JsonConvert } from "../generated/json/base/json_convert_content";
 import { MyData } from "../MyData";
 import { DataBase } from "./DataBase";
+import { getText, postText, unlessError } from "./http";
+import { signOutCount, UnreadableAnswer } from "./sign_in";
+
+const SYNC_TOAST = "获取用户信息失败";
+const DEFAULT_FOLDER = "默认收藏夹";
+
+// Store writes are not waited for; a failed one leaves memory as it was set.
+function quietly(write: Promise<void>): void {
+  write.catch(() => {});
+}
 
 /** Loads the stored favourites into memory; returns at once. */
 export function loadFavorites(): void {
@@ -17,11 +29,132 @@ export function loadFavorites(): void {
     });
 }
 
-export function addFavoritesWorks(_works: WorksData): void {}
-export function deleteFavoritesWorks(_works: WorksData): void {}
-export async function addFavoritesOL(_id: number): Promise<void> {}
-export async function deleteFavoritesOL(_id: number): Promise<void> {}
-export async function loadFavoritesDirOnLine(): Promise<void> {}
-export function worksDataFromFavoritesInfoDataData(_favourite: FavoritesInfoDataData): WorksData {
-  return new WorksData();
+/** Makes the work a favourite: memory, local table, listeners, and the server when signed in. */
+export function addFavoritesWorks(works: WorksData): void {
+  const id = works.iD;
+  if (id === null) return;
+  quietly(DataBase.updateFavorite(works));
+  if (!MyData.defaultFavoritesMap.has(id)) MyData.listDefaultFavorites.unshift(works);
+  MyData.defaultFavoritesMap.set(id, works);
+  MyData.notify(MyData.listUpdateFavoritesFunction);
+  if (MyData.token !== "") void addFavoritesOL(id);
+}
+
+/** Removes the favourite with the work's id, whichever copy of the work is given. */
+export function deleteFavoritesWorks(works: WorksData): void {
+  const id = works.iD;
+  if (id === null) return;
+  const list = MyData.listDefaultFavorites;
+  const at = list.findIndex((w) => w.iD === id);
+  if (at >= 0) list.splice(at, 1);
+  MyData.defaultFavoritesMap.delete(id);
+  quietly(DataBase.deleteFavoritesWorks(works));
+  MyData.notify(MyData.listUpdateFavoritesFunction);
+  if (MyData.token !== "") void deleteFavoritesOL(id);
+}
+
+async function upload(path: string, id: number): Promise<void> {
+  const folder = MyData.defaultFavoritesDir;
+  const userId = MyData.userInfo?.auth?.userid;
+  if (folder === null || userId === null || userId === undefined) return;
+  try {
+    await postText(`${MyData.userApiUrl}${path}`, "fullSignedIn", {
+      body: { UserID: userId, CategoryID: folder.iD, BlockID: id },
+      toast: false,
+    });
+  } catch {
+    // A failed upload is dropped; the next synchronisation sends it again.
+  }
+}
+
+export function addFavoritesOL(id: number): Promise<void> {
+  return upload("/api/app/Block/Favorite", id);
+}
+
+export function deleteFavoritesOL(id: number): Promise<void> {
+  return upload("/api/app/Block/UnFavorite", id);
+}
+
+/** A work made from a server favourite: its id and the texts the favourite carries. */
+export function worksDataFromFavoritesInfoDataData(favourite: FavoritesInfoDataData): WorksData {
+  const work = new WorksData();
+  work.iD = favourite.projectID;
+  work.projectName = favourite.projectName;
+  work.thumbnail = favourite.thumbnail;
+  work.coverImg = favourite.coverImg;
+  work.comment = favourite.comment;
+  work.version = favourite.version;
+  work.nickName = favourite.nickName;
+  work.facePhoto = favourite.facePhoto;
+  work.sex = favourite.sex;
+  return work;
+}
+
+/**
+ * Merges the local favourites with the user's default folder on the server:
+ * local ones the server lacks are uploaded, server ones the device lacks are
+ * added in front. Nothing is removed. Rejects when a request fails or an
+ * answer cannot be read.
+ */
+export async function loadFavoritesDirOnLine(): Promise<void> {
+  const mine = signOutCount();
+  const stale = () => mine !== signOutCount();
+
+  const dirText = await getText(`${MyData.userApiUrl}/api/app/Block/MyCategory`, "fullSignedIn");
+  if (stale()) return;
+  const dirJson = unlessError(dirText, SYNC_TOAST);
+  if (dirJson === null) return;
+  const folders = JsonConvert.fromJsonAsT(FavoritesDirEntity, dirJson)?.data;
+  if (!folders) throw new UnreadableAnswer("a folder list");
+
+  const first = folders[0];
+  if (first === undefined) {
+    // The new folder is learnt by the next synchronisation.
+    const addText = await postText(`${MyData.userApiUrl}/api/app/Block/AddCategory`, "fullSignedIn", {
+      body: { Name: DEFAULT_FOLDER },
+      toast: false,
+    });
+    if (stale() || unlessError(addText, SYNC_TOAST) === null) return;
+  } else {
+    MyData.defaultFavoritesDir = first;
+    const favText = await getText(`${MyData.userApiUrl}/api/app/Block/MyFavorites`, "fullSignedIn");
+    if (stale()) return;
+    const favJson = unlessError(favText, SYNC_TOAST);
+    if (favJson === null) return;
+    const page = JsonConvert.fromJsonAsT(FavoritesInfoEntity, favJson)?.data;
+    if (!page) throw new UnreadableAnswer("a paging block");
+
+    const server = new Map<number, WorksData>();
+    for (const item of page.data ?? []) {
+      if (item.projectID !== null) server.set(item.projectID, worksDataFromFavoritesInfoDataData(item));
+    }
+    for (const id of MyData.defaultFavoritesMap.keys()) if (!server.has(id)) void addFavoritesOL(id);
+    for (const [id, work] of server) {
+      if (MyData.defaultFavoritesMap.has(id)) continue;
+      quietly(DataBase.insert(work, WorksData));
+      MyData.listDefaultFavorites.unshift(work);
+      MyData.defaultFavoritesMap.set(id, work);
+    }
+  }
+  MyData.notify(MyData.listUpdateFollowsFunction);
+}
+
+/**
+ * Forgets every favourite (sign-out): memory and the default folder at once,
+ * then the stored rows, so the next account's synchronisation cannot upload them.
+ */
+export async function clearLocalFavorites(): Promise<void> {
+  const known = [...MyData.listDefaultFavorites, ...MyData.defaultFavoritesMap.values()];
+  MyData.listDefaultFavorites.length = 0;
+  MyData.defaultFavoritesMap.clear();
+  MyData.defaultFavoritesDir = null;
+  let stored: WorksData[] = [];
+  try {
+    stored = (await DataBase.getFavorites()) ?? [];
+  } catch {
+    // Rows that cannot be read are deleted by id from memory below.
+  }
+  const byId = new Map<number, WorksData>();
+  for (const work of [...known, ...stored]) if (work.iD !== null) byId.set(work.iD, work);
+  await Promise.all([...byId.values()].map((work) => DataBase.deleteFavoritesWorks(work).catch(() => {})));
 }

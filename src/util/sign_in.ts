@@ -1,8 +1,270 @@
-// Sign-in restore and follows (filled in with the restore chain).
-export async function login(): Promise<void> {}
-export async function loadFans(): Promise<void> {}
-export function addFollow(_id: number): void {}
-export function deleteFollow(_id: number): void {}
-export async function addFollowOL(_id: number): Promise<void> {}
-export async function deleteFollowOL(_id: number): Promise<void> {}
-export async function logout(): Promise<void> {}
+// Sign-in restore, the follow state and sign-out.
+import { format, isValid, parseISO } from "date-fns";
+import { AddressEntity } from "../entity/address_entity";
+import { type LoginInfoData, LoginInfoEntity } from "../entity/login_info_entity";
+import { MessageEntity } from "../entity/message_entity";
+import { MySearchParam, searchParamText } from "../entity/my_searchparam_entity";
+import { UserInfoEntity } from "../entity/user_info_entity";
+import { type UserListData, UserListEntity } from "../entity/user_list_entity";
+import { VipInfoEntity } from "../entity/vip_info_entity";
+import { EntityFactory } from "../entity_factory";
+import { JsonConvert } from "../generated/json/base/json_convert_content";
+import { MyData } from "../MyData";
+import { decodeBody, decodeUtf8Strict } from "../platform/http";
+import { showToast } from "../platform/toast";
+import { DataBase } from "./DataBase";
+import { clearLocalFavorites, loadFavoritesDirOnLine } from "./favorites";
+import { getAnswer, getText, NETWORK_TOAST, parseJson, postText, unlessError } from "./http";
+import { MapUtil } from "./MapUtil";
+
+const USER_TOAST = "获取用户信息失败";
+const ADDRESS_TOAST = "网络连接失败，请稍后再试";
+const FANS_TOAST = "获取粉丝失败";
+export const NO_VIP_TIME = "----年--月--日";
+const FOLLOW_PATH = "/api/DesignFollow/Follow";
+const UNFOLLOW_PATH = "/api/DesignFollow/UnFollow";
+
+/** An answer that lacks the object or value a step reads. */
+export class UnreadableAnswer extends Error {
+  constructor(what: string) {
+    super(`answer without ${what}`);
+    this.name = "UnreadableAnswer";
+  }
+}
+
+// Counts sign-outs. Work started before a sign-out (a restore, a sync, the undo
+// of a follow) stops instead of writing the signed-out user's data back.
+let signOuts = 0;
+export function signOutCount(): number {
+  return signOuts;
+}
+
+// The rewrite of the saved sign-in still in progress; sign-out waits for it so
+// that its delete comes after the insert.
+let rowSave: Promise<void> = Promise.resolve();
+
+/** The web page's sign-in cookie: the token block's JSON, percent-encoded from UTF-8. */
+export function cookieText(block: LoginInfoData): string {
+  // encodeURIComponent keeps exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ) and writes upper-case hex.
+  return encodeURIComponent(JSON.stringify(block.toJson()));
+}
+
+/**
+ * An entitlement's end as "yyyy年MM月dd日". A text with a zone is taken as its
+ * UTC date, one without as the date it names.
+ */
+export function vipDateText(endDatetime: string | null): string {
+  const text = endDatetime?.trim() ?? "";
+  const date = parseISO(text);
+  if (!isValid(date)) throw new UnreadableAnswer("a date");
+  const time = text.split(/[T ]/i)[1] ?? "";
+  const zoned = /(Z|[+-]\d{2}(:?\d{2})?)$/i.test(time);
+  const day = zoned ? new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()) : date;
+  return format(day, "yyyy年MM月dd日");
+}
+
+function clearVip(): void {
+  MyData.isVip = false;
+  MyData.vipTime = NO_VIP_TIME;
+  MyData.payCourseMap = new Map();
+}
+
+async function saveRefreshToken(row: MessageEntity, refreshToken: string): Promise<void> {
+  const updated = MessageEntity.fromJson({ ...row.toJson(), Uuid: refreshToken });
+  try {
+    // A sign-in saved meanwhile (another account, perhaps) is not overwritten.
+    if ((await DataBase.login())?.uuid !== row.uuid) return;
+    await DataBase.updateLoginInfo(updated, MessageEntity);
+  } catch {
+    // The old row stays; a server that already spent it asks for a new sign-in.
+  }
+}
+
+/**
+ * Rebuilds the signed-in state from the saved sign-in. Rejects when a request
+ * fails or an answer cannot be read; the steps before keep what they wrote.
+ */
+export async function login(): Promise<void> {
+  const row = await DataBase.login();
+  if (row === null) return;
+  const mine = signOuts;
+  const stale = () => mine !== signOuts;
+  clearVip();
+
+  const refreshQuery = MapUtil.mapToString(MapUtil.params([["rt", row.uuid ?? ""]]));
+  const refreshText = await postText(`${MyData.userApiUrl}/api/app/Login/Refresh${refreshQuery}`, "json", {
+    namesCharset: true,
+  });
+  if (stale()) return;
+  const refreshJson = unlessError(refreshText, USER_TOAST);
+  if (refreshJson === null) return;
+  const block = JsonConvert.fromJsonAsT(LoginInfoEntity, refreshJson)?.data;
+  if (!block || block.tokenType === null || block.accessToken === null) throw new UnreadableAnswer("a token block");
+  MyData.token = `${block.tokenType} ${block.accessToken}`;
+  MyData.cookies = cookieText(block);
+  MyData.refreshToken = block.refreshToken ?? "";
+  // A server that rotates refresh tokens has spent the saved one.
+  if (block.refreshToken !== null && block.refreshToken !== row.uuid) {
+    rowSave = saveRefreshToken(row, block.refreshToken);
+    await rowSave;
+    if (stale()) return;
+  }
+
+  const userAnswer = await getAnswer(`${MyData.userApiUrl}/api/sj/app/get`, "fullSignedIn");
+  if (stale()) return;
+  if (unlessError(decodeBody(userAnswer), USER_TOAST) === null) return;
+  const user = JsonConvert.fromJsonAsT(UserInfoEntity, parseJson(decodeUtf8Strict(userAnswer)));
+  if (user === null) throw new UnreadableAnswer("user information");
+  MyData.userInfo = user;
+  // Without the flag the user holds no VIP rights.
+  MyData.isVip = user.offlinevip?.isvip === true;
+
+  const vipAnswer = await getAnswer(`${MyData.userApiUrl}/api/app/Order/VIPInfo`, "fullSignedIn");
+  if (stale()) return;
+  if (unlessError(decodeBody(vipAnswer), USER_TOAST) === null) return;
+  const courses = JsonConvert.fromJsonAsT(VipInfoEntity, parseJson(decodeUtf8Strict(vipAnswer)))?.data;
+  if (!courses) throw new UnreadableAnswer("a course list");
+  for (const course of courses) {
+    const text = vipDateText(course.endDatetime);
+    if (course.key === null) continue;
+    if (course.key === "blockly") MyData.vipTime = text;
+    MyData.payCourseMap.set(course.key, text);
+  }
+
+  const addressText = await getText(`${MyData.userApiUrl}/api/app/Address/Get`, "signedIn");
+  if (stale()) return;
+  const addressJson = unlessError(addressText, ADDRESS_TOAST);
+  if (addressJson !== null) {
+    const addresses = JsonConvert.fromJsonAsT(AddressEntity, addressJson)?.data;
+    if (!addresses) throw new UnreadableAnswer("an address list");
+    MyData.listAddressData = addresses;
+    if (addresses.length === 0) MyData.defaultAddressIndex = -1;
+    else {
+      const last = addresses.findLastIndex((a) => a.isDefault === true);
+      if (last >= 0) MyData.defaultAddressIndex = last;
+    }
+  }
+
+  await loadFans();
+  if (stale()) return;
+  await loadFavoritesDirOnLine();
+}
+
+/** One page of follow relations of the signed-in user, or null after the toast when the server refuses. */
+async function relations(field: "TargetID" | "UserID", userId: string, pageSize: number): Promise<UserListData | null> {
+  const filter = new MySearchParam({ option: "and", fieldName: field, condition: "=", value: userId });
+  const query = MapUtil.mapToString(
+    MapUtil.params([
+      ["PageSize", pageSize],
+      ["PageIndex", 1],
+      ["SortStr", "ID DESC"],
+      ["SearchParam", searchParamText([filter])],
+    ]),
+  );
+  const text = await getText(`${MyData.apiUrl}/api/DesignFollow/GetUserFans${query}`, "none");
+  const json = unlessError(text, FANS_TOAST);
+  if (json === null) return null;
+  const page = EntityFactory.generateOBJ(UserListEntity, json)?.data;
+  if (!page) throw new UnreadableAnswer("a paging block");
+  return page;
+}
+
+/** The fan count, then the followed users (the newest 999). */
+export async function loadFans(): Promise<void> {
+  const userId = MyData.userInfo?.auth?.userid;
+  if (userId === null || userId === undefined) throw new UnreadableAnswer("a user id");
+  const mine = signOuts;
+
+  const fans = await relations("TargetID", userId, 1);
+  if (mine !== signOuts) return;
+  if (fans !== null) {
+    if (fans.count === null) throw new UnreadableAnswer("a count");
+    MyData.fans = fans.count;
+  }
+
+  const follows = await relations("UserID", userId, 999);
+  if (mine !== signOuts || follows === null) return;
+  for (const row of follows.data ?? []) if (row.targetID !== null) MyData.followsMap.set(row.targetID, 0);
+}
+
+/** Tells the server; true unless the request failed or the server answered "Error". */
+async function tellServer(path: string, id: number): Promise<boolean> {
+  const query = MapUtil.mapToString(MapUtil.params([["TargetID", id]]));
+  let text: string;
+  try {
+    text = await postText(`${MyData.apiUrl}${path}${query}`, "older", { namesCharset: true, toast: false });
+  } catch {
+    return false;
+  }
+  try {
+    return unlessError(text, null) !== null;
+  } catch {
+    // An answer that cannot be read is no refusal.
+    return true;
+  }
+}
+
+let followOps = 0;
+const latestFollowOp = new Map<number, number>();
+
+function changeFollow(id: number, follow: boolean): void {
+  const wasFollowed = MyData.followsMap.has(id);
+  if (follow) MyData.followsMap.set(id, 0);
+  else MyData.followsMap.delete(id);
+  MyData.notify(MyData.listUpdateFollowsFunction);
+
+  const op = ++followOps;
+  const mine = signOuts;
+  latestFollowOp.set(id, op);
+  void tellServer(follow ? FOLLOW_PATH : UNFOLLOW_PATH, id).then((accepted) => {
+    const latest = latestFollowOp.get(id) === op;
+    if (latest) latestFollowOp.delete(id);
+    // A later tap on the same user, or a sign-out, has replaced this change.
+    if (accepted || !latest || mine !== signOuts) return;
+    if (wasFollowed) MyData.followsMap.set(id, 0);
+    else MyData.followsMap.delete(id);
+    showToast(NETWORK_TOAST);
+    MyData.notify(MyData.listUpdateFollowsFunction);
+  });
+}
+
+/** Follows at once; undone when the server does not take it. */
+export function addFollow(id: number): void {
+  changeFollow(id, true);
+}
+
+/** Unfollows at once; undone when the server does not take it. */
+export function deleteFollow(id: number): void {
+  changeFollow(id, false);
+}
+
+/** Tells the server of a follow; the answer is dropped. */
+export async function addFollowOL(id: number): Promise<void> {
+  await tellServer(FOLLOW_PATH, id);
+}
+
+/** Tells the server of an unfollow; the answer is dropped. */
+export async function deleteFollowOL(id: number): Promise<void> {
+  await tellServer(UNFOLLOW_PATH, id);
+}
+
+/**
+ * Sign-out: forgets the user at once (token, cookie, user, courses and VIP
+ * state, follows, fans, favourites), then deletes the saved sign-in and the
+ * stored favourites. Rejects when the saved sign-in could not be deleted.
+ */
+export async function logout(): Promise<void> {
+  signOuts++;
+  MyData.userInfo = null;
+  MyData.token = "";
+  MyData.cookies = "";
+  MyData.refreshToken = "";
+  clearVip();
+  MyData.followsMap = new Map();
+  MyData.fans = 0;
+  const favouritesGone = clearLocalFavorites();
+  MyData.notify(MyData.listUpdateFavoritesFunction);
+  MyData.notify(MyData.listUpdateFollowsFunction);
+  await rowSave;
+  await Promise.all([DataBase.logout(), favouritesGone]);
+}

@@ -1,10 +1,14 @@
 import type { Hono } from "hono";
 import type { DoubleState } from "../state";
+import { registerAccount } from "./account";
 import { registerCatalogue } from "./catalogue";
 import { registerStatic } from "./static";
+import { registerWorks } from "./works";
 
 // Each feature adds its routes in a module of its own and registers it here.
 export function registerRoutes(app: Hono, state: DoubleState): void {
   registerCatalogue(app, state);
+  registerAccount(app, state);
+  registerWorks(app, state);
   registerStatic(app, state);
 }

@@ -1,0 +1,89 @@
+import type { WorksData } from "./entity/works_list_entity";
+import { MyData } from "./MyData";
+import { WorksInfoPage } from "./page/WorksInfoPage";
+import { Nav } from "./platform/navigator";
+import { NetworkImage } from "./platform/network_image";
+import { px, u } from "./platform/units";
+
+export const LOGO = "images/logo_a2018.png";
+export const GREY = "#9E9E9E";
+
+/** Sizes of the work cards, in logical pixels, from the screen width and the card margin. */
+export function cardSizes() {
+  const w = MyData.width;
+  const m = MyData.worksRowMargin;
+  const side = w / 4 - 2 * m;
+  return { card: w / 4, margin: m, side, radius: side / 10, request: Math.max(0, Math.floor(side)) };
+}
+
+/** The square thumbnail's address at its shown size; "" when the work names no picture. */
+export function thumbnailUrl(works: WorksData): string {
+  const path = works.thumbnail;
+  if (!path) return "";
+  return MyData.imageSize(path, cardSizes().request);
+}
+
+export function openWorks(works: WorksData): void {
+  void Nav.push(<WorksInfoPage worksData={works} />);
+}
+
+/** The card's picture: the whole square is the tap target. */
+export function WorksThumbnail({ works }: { works: WorksData }) {
+  const { side, radius } = cardSizes();
+  return (
+    <button
+      type="button"
+      aria-label={works.projectName ?? ""}
+      data-testid="works-thumb"
+      onClick={() => openWorks(works)}
+      style={{ display: "block", padding: 0, border: "none", background: "none", cursor: "pointer", flexShrink: 0 }}
+    >
+      <NetworkImage
+        src={thumbnailUrl(works)}
+        width={side}
+        height={side}
+        fit="cover"
+        placeholder={LOGO}
+        style={{ borderRadius: px(radius) }}
+      />
+    </button>
+  );
+}
+
+export function viewText(works: WorksData): string {
+  return `${works.viewNum ?? 0}浏览`;
+}
+
+/** The square work card: a quarter of the screen wide. */
+export function WorksRow({ worksData }: { worksData: WorksData }) {
+  const { card, margin, side } = cardSizes();
+  return (
+    <div
+      data-testid="works-row"
+      style={{
+        width: px(card),
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+      }}
+    >
+      <div style={{ padding: px(margin) }}>
+        <WorksThumbnail works={worksData} />
+      </div>
+      <div
+        style={{
+          maxWidth: px(side),
+          fontSize: u(15),
+          lineHeight: 1.3,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {worksData.projectName ?? ""}
+      </div>
+      <div style={{ fontSize: u(11), lineHeight: 1.4, color: GREY }}>{viewText(worksData)}</div>
+    </div>
+  );
+}

@@ -1,0 +1,300 @@
+import type { EmblaCarouselType } from "embla-carousel";
+import Autoplay from "embla-carousel-autoplay";
+import useEmblaCarousel from "embla-carousel-react";
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { NetworkImage } from "../platform/network_image";
+
+// The banner carousel shared by RotationImage, UrlRotationImage and
+// CourseRotationImage: endless paging with auto-play, side pages scaled down,
+// and a row of dots. A list of one picture (or none) is a still picture.
+
+export const LOGO = "images/logo_a2018.png";
+/** Default box colour of the carousels. */
+export const CAROUSEL_GREEN = "#4CAF50";
+/** Embla's scroll duration whose spring settles a page turn in about 600 ms. */
+const TURN_DURATION = 20;
+/** Marks a horizontally scrolling area, so the tab view leaves its drags alone. */
+export const HSCROLL_ATTR = "data-hscroll";
+
+const TRANSPARENT = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7";
+
+/** What every carousel is laid out from. */
+export interface CarouselSettings {
+  backGroundColor: string | null;
+  autoPlay: boolean;
+  viewportFraction: number;
+  widthPHeight: number;
+  scale: number;
+  autoPlayDelay: number;
+}
+
+/** Layout of a carousel of n pages (n null: no list) in a box w wide. */
+export function carouselLayout(n: number | null, w: number, s: CarouselSettings) {
+  const single = n === null || n === 1;
+  const fraction = single ? 1 : s.viewportFraction;
+  return {
+    single,
+    pages: n ?? 1,
+    autoPlay: !single && s.autoPlay && (n ?? 0) > 1,
+    fraction,
+    scale: single ? 1 : s.scale,
+    height: (w * fraction) / s.widthPHeight,
+  };
+}
+
+/**
+ * How many times the pages are repeated so that the endless track has enough
+ * slides around the current one (the carousel cannot loop two wide pages alone).
+ */
+export function copiesFor(pages: number, fraction: number): number {
+  if (pages < 2 || !(fraction > 0)) return 1;
+  let k = 1;
+  while ((pages * k - 1) * fraction < 1.05 && k < 50) k++;
+  return k;
+}
+
+export interface CarouselProps<T> extends CarouselSettings {
+  /** The pages' items; null when there is no list. */
+  items: readonly T[] | null;
+  /** The picture address of an item. */
+  address: (item: T) => string;
+  /** Box width in logical pixels. */
+  width: number;
+  onTap?: ((index: number) => void) | undefined;
+  onIndexChanged?: ((index: number) => void) | undefined;
+  testId?: string | undefined;
+}
+
+/** The carousel view. */
+export function Carousel<T>(props: CarouselProps<T>) {
+  const n = props.items === null ? null : props.items.length;
+  const layout = carouselLayout(n, props.width, props);
+  const box: CSSProperties = {
+    position: "relative",
+    width: `${props.width}px`,
+    maxWidth: "100%",
+    height: `${layout.height}px`,
+    background: props.backGroundColor ?? "transparent",
+    overflow: "hidden",
+    flexShrink: 0,
+  };
+  return (
+    <div data-testid={props.testId} data-pages={n ?? 0} style={box}>
+      {props.items === null ? (
+        <img src={LOGO} alt="" style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }} />
+      ) : layout.single ? (
+        <StillPage {...props} item={props.items[0] as T} />
+      ) : n === 0 ? null : (
+        <Track {...props} items={props.items} layout={layout} />
+      )}
+    </div>
+  );
+}
+
+function StillPage<T>(props: CarouselProps<T> & { item: T }) {
+  const { onTap } = props;
+  return (
+    <>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a banner is a pointer target, as on the phone */}
+      <div
+        data-page="0"
+        onClick={onTap ? () => onTap(0) : undefined}
+        style={{ position: "absolute", inset: 0, cursor: onTap ? "pointer" : undefined }}
+      >
+        <BannerPicture src={props.address(props.item)} />
+      </div>
+      <Dots count={1} current={0} single />
+    </>
+  );
+}
+
+type TrackProps<T> = CarouselProps<T> & { items: readonly T[]; layout: ReturnType<typeof carouselLayout> };
+
+function Track<T>({ items, layout, address, autoPlayDelay, onTap, onIndexChanged }: TrackProps<T>) {
+  const n = items.length;
+  const copies = copiesFor(n, layout.fraction);
+  const slides = useMemo(() => Array.from({ length: n * copies }, (_, i) => i), [n, copies]);
+  const plugins = useMemo(
+    () =>
+      layout.autoPlay
+        ? [Autoplay({ delay: autoPlayDelay, stopOnInteraction: true, stopOnFocusIn: false, playOnInit: true })]
+        : [],
+    [layout.autoPlay, autoPlayDelay],
+  );
+  const [viewport, api] = useEmblaCarousel({ loop: true, align: "center", duration: TURN_DURATION }, plugins);
+  const [current, setCurrent] = useState(0);
+  const scaled = useRef<(HTMLDivElement | null)[]>([]);
+  const indexChanged = useRef(onIndexChanged);
+  indexChanged.current = onIndexChanged;
+
+  const tween = useCallback(
+    (embla: EmblaCarouselType) => {
+      if (layout.scale === 1) return;
+      applyScale(embla, layout.scale, scaled.current);
+    },
+    [layout.scale],
+  );
+
+  useEffect(() => {
+    if (!api) return;
+    let restartWhenSettled = false;
+    const autoplay = () => api.plugins().autoplay;
+    const onSelect = () => {
+      const index = api.selectedScrollSnap() % n;
+      setCurrent((old) => {
+        if (old !== index) indexChanged.current?.(index);
+        return index;
+      });
+    };
+    // A drag pauses the turns; they start again, a full delay later, once the pages rest.
+    const onPointerUp = () => {
+      if (api.internalEngine().scrollBody.settled()) autoplay()?.play();
+      else restartWhenSettled = true;
+    };
+    const onSettle = () => {
+      if (!restartWhenSettled) return;
+      restartWhenSettled = false;
+      autoplay()?.play();
+    };
+    const onScroll = () => tween(api);
+    api.on("select", onSelect).on("pointerUp", onPointerUp).on("settle", onSettle);
+    api.on("scroll", onScroll).on("reInit", onScroll);
+    tween(api);
+    return () => {
+      api.off("select", onSelect).off("pointerUp", onPointerUp).off("settle", onSettle);
+      api.off("scroll", onScroll).off("reInit", onScroll);
+    };
+  }, [api, n, tween]);
+
+  return (
+    <>
+      <div ref={viewport} {...{ [HSCROLL_ATTR]: "" }} style={{ overflow: "hidden", height: "100%" }}>
+        <div style={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
+          {slides.map((slot) => {
+            const index = slot % n;
+            return (
+              <div
+                key={slot}
+                data-page={index}
+                aria-hidden={slot % n !== current || undefined}
+                onClick={onTap ? () => onTap(index) : undefined}
+                style={{ flex: `0 0 ${layout.fraction * 100}%`, minWidth: 0, height: "100%" }}
+              >
+                <div
+                  ref={(el) => {
+                    scaled.current[slot] = el;
+                  }}
+                  style={{
+                    height: "100%",
+                    transform: layout.scale === 1 ? undefined : `scale(${layout.scale})`,
+                    cursor: onTap ? "pointer" : undefined,
+                  }}
+                >
+                  <BannerPicture src={address(items[index] as T)} />
+                </div>
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      <Dots count={n} current={current} single={false} />
+    </>
+  );
+}
+
+/** Scales every page by its distance from the centre: 1 there, `scale` one page away. */
+function applyScale(api: EmblaCarouselType, scale: number, nodes: (HTMLDivElement | null)[]): void {
+  const engine = api.internalEngine();
+  const progress = api.scrollProgress();
+  const snaps = api.scrollSnapList();
+  const count = snaps.length;
+  snaps.forEach((snap, snapIndex) => {
+    for (const slideIndex of engine.slideRegistry[snapIndex] ?? []) {
+      let diff = snap - progress;
+      for (const loopItem of engine.slideLooper.loopPoints) {
+        const target = loopItem.target();
+        if (slideIndex === loopItem.index && target !== 0) {
+          diff = Math.sign(target) === -1 ? snap - (1 + progress) : snap + (1 - progress);
+        }
+      }
+      const pagesAway = Math.min(Math.abs(diff * count), 1);
+      const node = nodes[slideIndex];
+      if (node) node.style.transform = `scale(${1 - (1 - scale) * pagesAway})`;
+    }
+  });
+}
+
+/** The dot row: 8 across, the current one 12 (0 for a single picture), 3 around each, 10 from the edge. */
+function Dots({ count, current, single }: { count: number; current: number; single: boolean }) {
+  return (
+    <div
+      data-testid="carousel-dots"
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: "10px",
+        display: "flex",
+        justifyContent: "center",
+        alignItems: "center",
+        pointerEvents: "none",
+      }}
+    >
+      {Array.from({ length: count }, (_, i) => {
+        const active = i === current;
+        const size = active ? (single ? 0 : 12) : 8;
+        return (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: one dot per page position
+            key={i}
+            data-dot={active ? "current" : "other"}
+            style={{
+              display: "block",
+              width: `${size}px`,
+              height: `${size}px`,
+              margin: "3px",
+              borderRadius: "50%",
+              background: active ? "var(--primary, #2196F3)" : "var(--page-bg, #FAFAFA)",
+            }}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+/** A banner picture: covers its page, the logo while it loads, an error icon when it fails. */
+function BannerPicture({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div style={{ position: "relative", width: "100%", height: "100%" }}>
+      <NetworkImage
+        src={src}
+        width="100%"
+        height="100%"
+        fit="cover"
+        placeholder={LOGO}
+        errorImage={TRANSPARENT}
+        onStatus={(s) => setFailed(s === "error")}
+      />
+      {failed && <ErrorIcon />}
+    </div>
+  );
+}
+
+function ErrorIcon() {
+  return (
+    <svg
+      data-testid="image-error"
+      width="24"
+      height="24"
+      viewBox="0 0 24 24"
+      aria-label="图片加载失败"
+      role="img"
+      style={{ position: "absolute", left: "50%", top: "50%", transform: "translate(-50%, -50%)" }}
+    >
+      <circle cx="12" cy="12" r="10" fill="#D32F2F" />
+      <path d="M11 6h2v8h-2zM11 16h2v2h-2z" fill="#FFFFFF" />
+    </svg>
+  );
+}

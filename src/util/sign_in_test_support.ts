@@ -1,0 +1,82 @@
+// Shared set-up of the sign-in and favourites tests: a fresh in-memory store,
+// the API double in process and the account statics back at their defaults.
+import { type InstalledDouble, installDoubleFetch } from "../../dev/api-double/in_process";
+import { knownSignIns } from "../../dev/api-double/routes/account";
+import { MessageEntity } from "../entity/message_entity";
+import { MyData } from "../MyData";
+import { type MemorySqlEngine, openMemoryEngine } from "../platform/memory_sql_engine";
+import { installSecureStorage, memorySecureStorage } from "../platform/secure_storage";
+import { DataBase } from "./DataBase";
+import { NO_VIP_TIME } from "./sign_in";
+
+/** The refresh tokens the double knows, by user. */
+export function refreshTokenOf(userId: number): string {
+  const signIn = knownSignIns().find((s) => s.UserID === userId);
+  if (!signIn) throw new Error(`no known sign-in for ${userId}`);
+  return signIn.RefreshToken;
+}
+
+export function resetAccountStatics(): void {
+  MyData.token = "";
+  MyData.cookies = "";
+  MyData.refreshToken = "";
+  MyData.userInfo = null;
+  MyData.isVip = false;
+  MyData.vipTime = NO_VIP_TIME;
+  MyData.payCourseMap = new Map();
+  MyData.fans = 0;
+  MyData.followsMap = new Map();
+  MyData.listAddressData = [];
+  MyData.defaultAddressIndex = 0;
+  MyData.listDefaultFavorites = [];
+  MyData.defaultFavoritesMap = new Map();
+  MyData.defaultFavoritesDir = null;
+  MyData.listUpdateFavoritesFunction = [];
+  MyData.listUpdateFollowsFunction = [];
+}
+
+export interface AccountTest {
+  double: InstalledDouble;
+  engine: MemorySqlEngine;
+}
+
+/** A fresh store and double, and the statics at their defaults. */
+export async function setUpAccountTest(): Promise<AccountTest> {
+  installSecureStorage(memorySecureStorage());
+  const engine = await openMemoryEngine();
+  DataBase.installEngine(engine);
+  resetAccountStatics();
+  return { double: installDoubleFetch(), engine };
+}
+
+/** Saves a sign-in row as the sign-in page does. */
+export async function saveSignIn(refreshToken: string, loginName = "13900005188"): Promise<void> {
+  const row = new MessageEntity({
+    targetID: 0,
+    userID: 0,
+    iD: 0,
+    type: MyData.sqlLogin,
+    content: "",
+    state: "",
+    trueName: loginName,
+    facePhoto: "",
+    isSendSuccess: false,
+    isPlay: false,
+    isDownload: false,
+    fileTime: "",
+    uuid: refreshToken,
+    progress: 100,
+  });
+  await DataBase.updateLoginInfo(row, MessageEntity);
+}
+
+/** Signs the user in through the double, as a start with a saved sign-in does. */
+export async function signInAs(userId: number): Promise<void> {
+  await saveSignIn(refreshTokenOf(userId));
+  await MyData.login();
+}
+
+/** Lets requests and store writes that nobody waits for finish. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await new Promise((resolve) => setImmediate(resolve));
+}
