@@ -1,14 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { MyData } from "../MyData";
 import { Downloader } from "../platform/downloader";
 import { useBackHandler } from "../platform/navigator";
 import { showToast } from "../platform/toast";
 import { AppBottomBar } from "./AppBottomBar";
 import { downloadCallback, HomeDownloads } from "./home_download";
-import { exposeHomeForTests } from "./home_e2e";
 import { IndexIconPage } from "./IndexIconPage";
-import { IndexMySelfPage } from "./IndexMySelfPage";
-import { IndexRecommendPage } from "./IndexRecommendPage";
 import { IndexStudyPage } from "./IndexStudyPage";
 import { elasticOut, TabPager, type TabPagerHandle } from "./TabPager";
 
@@ -18,6 +15,13 @@ import { elasticOut, TabPager, type TabPagerHandle } from "./TabPager";
 /** Tab animation: 1 s along an elastic-out curve of period 1. */
 const TAB_MS = 1000;
 const TAB_CURVE = elasticOut(1.0);
+// The works and me tabs carry the works screens; their code loads after the
+// first paint, before anyone can swipe to them.
+const worksTab = () => import("./IndexRecommendPage");
+const meTab = () => import("./IndexMySelfPage");
+const IndexRecommendPage = lazy(() => worksTab().then((m) => ({ default: m.IndexRecommendPage })));
+const IndexMySelfPage = lazy(() => meTab().then((m) => ({ default: m.IndexMySelfPage })));
+
 /** A second back press within this many milliseconds of the toast leaves the app. */
 export const EXIT_WINDOW_MS = 2000;
 
@@ -54,12 +58,26 @@ export function HomePage() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (__E2E__) exposeHomeForTests();
     void loadCourse(redraw);
     void loadUser(redraw);
     downloads.bind();
     Downloader.registerCallback(downloadCallback);
   }, [downloads]);
+
+  useEffect(() => {
+    // After the first frame is on the screen.
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(() => {
+        void worksTab();
+        void meTab();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, []);
 
   return (
     <div
@@ -72,8 +90,12 @@ export function HomePage() {
         pages={[
           <IndexIconPage key={0} />,
           <IndexStudyPage key={1} />,
-          <IndexRecommendPage key={2} />,
-          <IndexMySelfPage key={3} />,
+          <Suspense key={2} fallback={null}>
+            <IndexRecommendPage />
+          </Suspense>,
+          <Suspense key={3} fallback={null}>
+            <IndexMySelfPage />
+          </Suspense>,
         ]}
       />
       <AppBottomBar

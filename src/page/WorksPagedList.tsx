@@ -318,7 +318,9 @@ export function WorksPagedList({
         {/* min-height keeps the list scrollable, so both pulls work on a short list too. */}
         <div style={{ minHeight: "calc(100% + 1px)" }}>
           <div ref={headerBox}>{header}</div>
-          <div style={{ position: "relative", height: px(n * rowHeight) }}>{visible}</div>
+          <div data-rows={n} style={{ position: "relative", height: px(n * rowHeight) }}>
+            {visible}
+          </div>
           {after}
           {pulls && (
             <div style={{ height: px(FOOTER_HEIGHT), display: "flex", alignItems: "flex-start" }}>

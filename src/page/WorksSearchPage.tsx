@@ -68,7 +68,11 @@ function SearchList() {
         onClick={() => field.current?.blur()}
         style={{ display: "flex", justifyContent: "center" }}
       >
-        <img src={isNoFind ? "images/img404.png" : "images/logo_a2018.png"} alt="" style={{ display: "block" }} />
+        <img
+          src={isNoFind ? "images/img404.png" : "images/logo_a2018.png"}
+          alt=""
+          style={{ display: "block", maxWidth: "100%" }}
+        />
       </div>
     ) : null;
 

@@ -228,7 +228,10 @@ export class WorksInfoChain {
     // A work that is still without its author has nobody to count.
     if (s.work.userID === null) return;
     try {
-      const fansJson = readAnswer(await getText(worksInfoUrls.relations("TargetID", s.work.userID), "none"), FANS_TOAST);
+      const fansJson = readAnswer(
+        await getText(worksInfoUrls.relations("TargetID", s.work.userID), "none"),
+        FANS_TOAST,
+      );
       s.fansCount = required(required(EntityFactory.generateOBJ(UserListEntity, fansJson)?.data).count);
       this.redraw();
 

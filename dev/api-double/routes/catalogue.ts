@@ -1,4 +1,5 @@
 import type { Hono } from "hono";
+import { servedConfig } from "../config_addresses";
 import { fixture, json, ok } from "../respond";
 import type { DoubleState } from "../state";
 
@@ -10,7 +11,9 @@ interface Course {
 
 // The configuration document, the course catalogue and the quiz count.
 export function registerCatalogue(app: Hono, _state: DoubleState): void {
-  app.get("/static/config/app/configapp2.json", (c) => json(c, fixture("records/json_data_entity.json")));
+  app.get("/static/config/app/configapp2.json", (c) =>
+    json(c, servedConfig(fixture("records/json_data_entity.json"), `${new URL(c.req.url).origin}/static/`)),
+  );
 
   app.get("/api/app/Courseware/List", (c) => json(c, fixture("records/course_type_entity.json")));
 

@@ -1,0 +1,211 @@
+// Scrolling a works list that holds 1,000 loaded works, in Chromium with the
+// CPU slowed four times: the longest main-thread task and the share of frames
+// over 16.7 ms. Self-contained: it builds the end-to-end bundle into a temporary
+// folder, serves it and its own API double on free ports, and loads the 1,000
+// works through the list's own paging (100 pages of 10).
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, normalize } from "node:path";
+import { serve } from "@hono/node-server";
+import { chromium } from "@playwright/test";
+import { build } from "vite";
+import { createApp } from "../dev/api-double/app";
+
+const WORKS = 1000;
+const TARGET_MS = 50;
+const FRAME_MS = 16.7;
+const root = new URL("..", import.meta.url).pathname;
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+/** The works of the recommended ranking: 1,000 of them, paged as asked. */
+function rankingPage(url: URL): Response | null {
+  const filter = url.searchParams.get("SearchParam") ?? "";
+  if (!filter.includes('"IsShow"')) return null;
+  const size = Number(url.searchParams.get("PageSize"));
+  const index = Number(url.searchParams.get("PageIndex"));
+  const works = [];
+  for (let i = (index - 1) * size; i < Math.min(WORKS, index * size); i++) {
+    works.push({
+      ID: 50000 + i,
+      ProjectName: `作品 ${i + 1}`,
+      UserID: 5000 + (i % 40),
+      Thumbnail: `upload/works/bench/${i}.png`,
+      Comment: i % 5 === 0 ? "" : `第 ${i + 1} 个作品的简介，简介可以写两行，超出的部分用省略号截断。`,
+      ViewNum: (i * 37) % 3000,
+      CategoryID: 12,
+      Version: "V3",
+      IsRelease: true,
+      IsShow: true,
+    });
+  }
+  const body = { State: "Success", Message: "", Url: "", Data: { Count: WORKS, PageSize: size, PageIndex: index, Data: works, OtherData: null } };
+  return new Response(JSON.stringify(body), {
+    headers: { "Content-Type": "application/json; charset=utf-8", "Access-Control-Allow-Origin": "*" },
+  });
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".wasm": "application/wasm",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".json": "application/json",
+};
+
+function serveFolder(dir: string, port: number): Promise<Server> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)).replace(/^(\.\.[/\\])+/, "");
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
+    res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(port, "127.0.0.1", () => resolve(server)));
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Durations (ms) of the main-thread tasks of the page's renderer. */
+function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): number[] {
+  const events = trace.traceEvents;
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  return events
+    .filter((e) => e.ph === "X" && e.name === "RunTask" && mains.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.dur ?? 0) / 1000);
+}
+
+export default async function run(): Promise<void> {
+  const apiPort = await freePort();
+  const appPort = await freePort();
+  const api = `http://127.0.0.1:${apiPort}`;
+  const outDir = mkdtempSync(join(tmpdir(), "works-scroll-"));
+  const saved = { ...process.env };
+  Object.assign(process.env, {
+    VITE_USER_API_URL: api,
+    VITE_API_URL: api,
+    VITE_STATIC_URL: `${api}/static/`,
+    VITE_BANNER_URL: `${api}/banner/`,
+    VITE_QUESTION_HEAD_URL: `${api}/banner/question_head.png`,
+  });
+  await build({ root, mode: "e2e", logLevel: "error", build: { outDir, emptyOutDir: true } });
+  process.env = saved;
+
+  const { app } = createApp();
+  const apiServer = serve({
+    port: apiPort,
+    hostname: "127.0.0.1",
+    fetch: (req) => {
+      const url = new URL(req.url);
+      return (url.pathname === "/api/app/Block/Page" && rankingPage(url)) || app.fetch(req);
+    },
+  });
+  const appServer = await serveFolder(outDir, appPort);
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
+  try {
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${appPort}/`);
+    await page.getByText("同意", { exact: true }).click();
+    await page.getByTestId("home-page").getByRole("button", { name: "学员作品", exact: true }).click();
+    await page.getByRole("button", { name: "推荐榜", exact: true }).click();
+    const rank = page.getByTestId("works-rank-page");
+    const list = rank.getByTestId("works-list");
+    const rows = rank.locator("[data-rows]");
+
+    // Load the thousand works page by page, as a user scrolling to the end would.
+    const loadStart = performance.now();
+    for (;;) {
+      const n = Number(await rows.getAttribute("data-rows"));
+      if (process.env.BENCH_DEBUG) console.log("rows", n, await list.evaluate((el) => [el.scrollTop, el.scrollHeight, el.clientHeight]));
+      if (n + 8 >= WORKS) break;
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForFunction(
+        ([sel, before]) => Number(document.querySelector(sel as string)?.getAttribute("data-rows")) > Number(before),
+        ['[data-testid="works-rank-page"] [data-rows]', n],
+        { timeout: 10_000 },
+      );
+    }
+    const loadMs = performance.now() - loadStart;
+    const domRows = await rank.getByTestId("works-column").count();
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await page.waitForTimeout(500);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    // A string, so that the bundler's helpers do not leak into the page.
+    await page.evaluate(`(() => {
+      window.__frames = [];
+      window.__recording = true;
+      const tick = (t) => {
+        window.__frames.push(t);
+        if (window.__recording) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })()`);
+    await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
+
+    // Wheel through the whole list, top to bottom.
+    const box = await list.boundingBox();
+    if (!box) throw new Error("list not shown");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+    const scrollStart = performance.now();
+    for (let i = 0; i < 5000; i++) {
+      await page.mouse.wheel(0, 120);
+      if (i % 10 === 9 && (await list.evaluate((el) => el.scrollTop)) >= height - 1) break;
+    }
+    await page.waitForTimeout(300);
+    const scrollMs = performance.now() - scrollStart;
+
+    const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
+    const frames = (await page.evaluate("window.__recording = false, window.__frames")) as number[];
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    const reachedEnd = (await list.evaluate((el) => el.scrollTop)) >= height - 1;
+
+    const tasks = mainThreadTasks(trace);
+    const longest = Math.max(0, ...tasks);
+    const overTarget = tasks.filter((t) => t > TARGET_MS).length;
+    const deltas = frames.slice(1).map((t, i) => t - (frames[i] ?? t));
+    const slow = deltas.filter((d) => d > FRAME_MS).length;
+    const verySlow = deltas.filter((d) => d > 2 * FRAME_MS).length;
+    const pct = (k: number) => (deltas.length ? ((100 * k) / deltas.length).toFixed(1) : "0.0");
+
+    console.log(`works_scroll: ${WORKS} works loaded (${WORKS / 10} pages in ${(loadMs / 1000).toFixed(1)} s), ${domRows} rows built at a time`);
+    console.log(`  scrolled ${height} px by wheel in ${(scrollMs / 1000).toFixed(1)} s, 4x CPU throttling, reached the end: ${reachedEnd}`);
+    console.log(`  main-thread tasks ${tasks.length}, longest ${longest.toFixed(1)} ms, over ${TARGET_MS} ms: ${overTarget}`);
+    console.log(`  frames ${deltas.length}, over ${FRAME_MS} ms: ${pct(slow)} %, over ${(2 * FRAME_MS).toFixed(1)} ms: ${pct(verySlow)} %`);
+    console.log(`  target: no task over ${TARGET_MS} ms ${overTarget === 0 ? "ok" : "OVER TARGET"}`);
+  } finally {
+    await browser.close();
+    apiServer.close();
+    appServer.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,184 @@
+import { expect, type Page, type Request, test } from "@playwright/test";
+import { failPath, resetDouble, unfailAll, watchErrors } from "./helpers";
+
+// The work detail page, opened from a card of the works tab, against the API double.
+
+const TAG_WORKS = "/api/DataProject/TagProjects";
+const LINKS = "/api/ProjectCategory/TagProjects";
+const FOLLOW = "/api/DesignFollow/Follow";
+const UNFOLLOW = "/api/DesignFollow/UnFollow";
+// A user of the account fixture who follows nobody.
+const SIGN_IN = { token: "rt-5302-1c7d9e2f4a6b8c0d1e3f5a7b", userId: 5302 };
+// 太空火山实验 (10034): by 5133, who has two fans; one tag, shared with four other works.
+const WORK = { id: 10034, name: "太空火山实验", author: 5133 };
+
+/** Past the privacy gate on the given system (the store review stays on for iPhones). */
+async function start(page: Page, system: "android" | "ios" = "android") {
+  await page.addInitScript((s) => {
+    window.__e2eSystem = s;
+  }, system);
+  await page.goto("/");
+  await page.getByText("同意", { exact: true }).click();
+  await expect(page.getByTestId("home-page")).toBeVisible();
+}
+
+async function signIn(page: Page) {
+  await start(page);
+  await page.evaluate(({ token, userId }) => window.__session?.saveSignIn(token, userId), SIGN_IN);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => window.__session?.state().signedIn)).toBe(true);
+}
+
+/** The works tab, then the work's card. */
+async function openWork(page: Page, name = WORK.name) {
+  await page.getByTestId("app-bottom-bar").getByRole("button", { name: "学员作品" }).click();
+  await expect(page.getByTestId("tab-works")).toBeVisible();
+  await page.getByTestId("tab-works").getByRole("button", { name, exact: true }).first().click();
+  const detail = page.getByTestId("works-info-page");
+  await expect(detail).toBeVisible();
+  return detail;
+}
+
+function requests(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname === path) seen.push(r);
+  });
+  return seen;
+}
+
+test.beforeEach(async ({ page }) => resetDouble(page));
+test.afterEach(async ({ page }) => unfailAll(page));
+
+test("opens under the overlay, then shows tags, related works and the author's fans", async ({ page }) => {
+  const errors = watchErrors(page);
+  const tagWorks = requests(page, TAG_WORKS);
+  await start(page);
+  // Hold the tag works back so that the overlay can be seen.
+  await failPath(page, TAG_WORKS, "delay", 800);
+  const detail = await openWork(page);
+  await expect(detail.getByText("正在加载作品信息")).toBeVisible();
+  await expect(detail.getByTestId("works-info-fans")).toHaveText("0粉丝");
+
+  await expect(detail.getByText("正在加载作品信息")).toHaveCount(0);
+  await expect(detail.getByTestId("works-info-tag")).toHaveText(["天文"]);
+  // Five works share the tag; four more of the category fill the row.
+  await expect(detail.getByTestId("works-info-related").getByTestId("works-row")).toHaveCount(9);
+  await expect(detail.getByTestId("works-info-fans")).toHaveText("2粉丝");
+  expect(new URL(tagWorks[0]?.url() ?? "").searchParams.get("SearchParam")).toBe(
+    '[{"Option":"and","FieldName":"TagID","Condition":"in","Value":"-1,21"}]',
+  );
+
+  await detail.getByRole("button", { name: "点赞" }).click();
+  await expect(page.getByText("已点赞")).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test("a failed step still takes the overlay down, so the back arrow works", async ({ page }) => {
+  await start(page);
+  await failPath(page, LINKS, "500");
+  const detail = await openWork(page);
+  await expect(detail.getByText("正在加载作品信息")).toHaveCount(0);
+  await expect(detail.getByTestId("works-info-related").getByTestId("works-row")).toHaveCount(0);
+  await detail.getByRole("button", { name: "返回" }).click();
+  await expect(page.getByTestId("works-info-page")).toHaveCount(0);
+  await expect(page.getByTestId("tab-works")).toBeVisible();
+});
+
+test("收藏 makes the work a favourite that survives a reload; 已收藏 removes it", async ({ page }) => {
+  await start(page);
+  let detail = await openWork(page);
+  await detail.getByRole("button", { name: "收藏", exact: true }).click();
+  await expect(detail.getByRole("button", { name: "已收藏" })).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByTestId("home-page")).toBeVisible();
+  detail = await openWork(page);
+  const saved = detail.getByRole("button", { name: "已收藏" });
+  await expect(saved).toBeVisible();
+  await saved.click();
+  await expect(detail.getByRole("button", { name: "收藏", exact: true })).toBeVisible();
+});
+
+test("signed in, the follow button follows and unfollows the author", async ({ page }) => {
+  const follows = requests(page, FOLLOW);
+  const unfollows = requests(page, UNFOLLOW);
+  await signIn(page);
+  const detail = await openWork(page);
+  const button = detail.getByTestId("works-info-follow");
+  await expect(button).toHaveText("+ 关注");
+
+  await button.click();
+  await expect(button).toHaveText("已关注");
+  await expect.poll(() => follows.length).toBe(1);
+  expect(new URL(follows[0]?.url() ?? "").searchParams.get("TargetID")).toBe(String(WORK.author));
+  expect(await follows[0]?.headerValue("token")).toMatch(/^Bearer /);
+
+  await button.click();
+  await expect(button).toHaveText("+ 关注");
+  await expect.poll(() => unfollows.length).toBe(1);
+});
+
+test("signed out, the follow button asks to sign in and sends nothing", async ({ page }) => {
+  const follows = requests(page, FOLLOW);
+  await start(page);
+  const detail = await openWork(page);
+  await expect(detail.getByText("正在加载作品信息")).toHaveCount(0);
+  await detail.getByTestId("works-info-follow").click();
+  await expect(page.getByText("请登录后尝试")).toBeVisible();
+  await expect(detail.getByTestId("works-info-follow")).toHaveText("+ 关注");
+  expect(follows).toEqual([]);
+});
+
+test("signed out under the store review, the follow button says 暂未开放", async ({ page }) => {
+  await start(page, "ios");
+  const detail = await openWork(page);
+  await expect(detail.getByText("正在加载作品信息")).toHaveCount(0);
+  await detail.getByTestId("works-info-follow").click();
+  await expect(page.getByText("暂未开放")).toBeVisible();
+  await expect(detail.getByTestId("works-info-follow")).toHaveText("+ 关注");
+});
+
+test("复制链接 puts the play address on the clipboard", async ({ page, context, baseURL }) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  await start(page);
+  const detail = await openWork(page);
+  await expect(detail.getByText("正在加载作品信息")).toHaveCount(0);
+  await detail.getByRole("button", { name: "复制链接" }).click();
+  await expect(page.getByText("已复制到剪贴板")).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${baseURL}/ide/#/phone?id=${WORK.id}`);
+});
+
+test("play opens the work in the web page; its back arrow closes the detail page too", async ({ page }) => {
+  await start(page);
+  const detail = await openWork(page);
+  await expect(detail.getByText("正在加载作品信息")).toHaveCount(0);
+  await detail.getByTestId("works-info-cover").click();
+  const web = page.getByTestId("news-web-page");
+  await expect(web).toBeVisible();
+  await expect(web.getByText(WORK.name)).toBeVisible();
+  await expect(page.frameLocator('[data-testid="web-view"]').getByTestId("work-id")).toHaveText(String(WORK.id));
+
+  await web.getByRole("button", { name: "返回" }).click();
+  await expect(page.getByTestId("news-web-page")).toHaveCount(0);
+  await expect(page.getByTestId("works-info-page")).toHaveCount(0);
+  await expect(page.getByTestId("tab-works")).toBeVisible();
+});
+
+test("a web page left by the page's message or the system back returns to the detail page", async ({ page }) => {
+  await start(page);
+  const detail = await openWork(page);
+  await expect(detail.getByText("正在加载作品信息")).toHaveCount(0);
+  const web = page.getByTestId("news-web-page");
+
+  await detail.getByTestId("works-info-cover").click();
+  await page.frameLocator('[data-testid="web-view"]').getByRole("button", { name: "返回 App" }).click();
+  await expect(web).toHaveCount(0);
+  await expect(detail).toBeVisible();
+
+  await detail.getByTestId("works-info-cover").click();
+  await expect(web).toBeVisible();
+  await page.goBack();
+  await expect(web).toHaveCount(0);
+  await expect(detail).toBeVisible();
+});

@@ -1,0 +1,349 @@
+import { expect, type Locator, type Page, type Request, test } from "@playwright/test";
+import { failPath, unfailAll, watchErrors } from "./helpers";
+
+const PAGE = "/api/app/Block/Page";
+const LIST = "/api/app/Block/List";
+const LINKS = "/api/ProjectCategory/TagProjects";
+
+test.afterEach(async ({ page }) => unfailAll(page));
+
+/** Past the privacy gate, then the works tab through the home screen's bottom bar. */
+async function openWorksTab(page: Page) {
+  await page.goto("/");
+  await page.getByText("同意", { exact: true }).click();
+  const home = page.getByTestId("home-page");
+  await home.getByTestId("app-bottom-bar").getByRole("button", { name: "学员作品", exact: true }).click();
+  await expect(page.getByTestId("tab-works")).toBeVisible();
+}
+
+/** The works tab has loaded the first page of each of the fixture's five categories. */
+async function tabLoaded(page: Page) {
+  await expect(page.getByTestId("category-block")).toHaveCount(5);
+  await expect(page.getByTestId("category-block").nth(3).getByTestId("works-column")).toHaveCount(1);
+}
+
+/** Every request to a path, as decoded query pairs in the order sent. */
+function record(page: Page, path: string): [string, string][][] {
+  const seen: [string, string][][] = [];
+  page.on("request", (r: Request) => {
+    const url = new URL(r.url());
+    if (url.pathname === path) seen.push([...url.searchParams.entries()]);
+  });
+  return seen;
+}
+
+const param = (q: [string, string][] | undefined, name: string) => q?.find(([k]) => k === name)?.[1];
+
+/** How many works a list holds: the grid's cards plus its rows. */
+async function worksShown(scope: Locator): Promise<number> {
+  const cards = await scope.getByTestId("works-grid").getByTestId("works-row").count();
+  const rows = Number(await scope.locator("[data-rows]").getAttribute("data-rows"));
+  return cards + rows;
+}
+
+/** A pull up: a drag upwards with the list at its bottom. */
+async function pullUp(page: Page, list: Locator) {
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  const box = await list.boundingBox();
+  if (!box) throw new Error("list not shown");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 80;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - 120, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** A pull down: a drag downwards with the list at its top. */
+async function pullDown(page: Page, list: Locator) {
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  const box = await list.boundingBox();
+  if (!box) throw new Error("list not shown");
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 260, { steps: 8 });
+  await page.mouse.up();
+}
+
+test("road of one request: the ranking list pages through its works", async ({ page }) => {
+  const errors = watchErrors(page);
+  const pages = record(page, PAGE);
+  await openWorksTab(page);
+  await tabLoaded(page);
+  const before = pages.length;
+
+  await page.getByRole("button", { name: "推荐榜", exact: true }).click();
+  const rank = page.getByTestId("works-rank-page");
+  const list = rank.getByTestId("works-list");
+  await expect.poll(() => worksShown(rank)).toBe(10);
+  const first = pages[before];
+  expect(first).toEqual([
+    ["PageSize", "10"],
+    ["PageIndex", "1"],
+    [
+      "SearchParam",
+      '[{"Option":"and","FieldName":"IsShow","Condition":"=","Value":true},{"Option":"and","FieldName":"Version","Condition":"=","Value":"V3"},{"Option":"and","FieldName":"IsRelease","Condition":"=","Value":true}]',
+    ],
+  ]);
+  await expect(rank.getByTestId("works-grid").getByTestId("works-row")).toHaveCount(8);
+
+  // Scrolling to the end loads page 2; a pull at the end loads page 3, the last.
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect.poll(() => worksShown(rank)).toBe(20);
+  expect(param(pages.at(-1), "PageIndex")).toBe("2");
+  await pullUp(page, list);
+  await expect.poll(() => worksShown(rank)).toBe(25);
+  expect(param(pages.at(-1), "PageIndex")).toBe("3");
+
+  const sent = pages.length;
+  await pullUp(page, list);
+  await expect(rank.getByTestId("list-footer")).toHaveText("无更多作品");
+  expect(pages.length).toBe(sent);
+
+  // A pull down starts again at page 1 and the footer is idle again.
+  await pullDown(page, list);
+  await expect.poll(() => param(pages.at(-1), "PageIndex")).toBe("1");
+  await expect(rank.getByTestId("list-footer")).toHaveText("");
+  await expect.poll(() => worksShown(rank)).toBe(10);
+  expect(errors).toEqual([]);
+});
+
+test("the popularity ranking sends its sort text, and the back arrow of the system leaves the tab as it was", async ({
+  page,
+}) => {
+  const pages = record(page, PAGE);
+  await openWorksTab(page);
+  await tabLoaded(page);
+  await page.getByRole("button", { name: "人气榜", exact: true }).click();
+  const rank = page.getByTestId("works-rank-page");
+  await expect.poll(() => worksShown(rank)).toBe(10);
+  expect(pages.at(-1)?.map(([k]) => k)).toEqual(["PageSize", "PageIndex", "SortStr", "SearchParam"]);
+  expect(param(pages.at(-1), "SortStr")).toBe("ViewNum DESC");
+  const views = await rank
+    .getByTestId("works-grid")
+    .getByTestId("works-row")
+    .evaluateAll((cards) => cards.map((c) => Number.parseInt(c.textContent?.match(/(\d+)浏览/)?.[1] ?? "0", 10)));
+  expect(views).toEqual([...views].sort((a, b) => b - a));
+
+  const sent = pages.length;
+  await page.goBack();
+  await expect(rank).toHaveCount(0);
+  await expect(page.getByTestId("tab-works")).toBeVisible();
+  await expect(page.getByTestId("app-bottom-bar").getByRole("button", { name: "学员作品", exact: true })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
+  expect(pages.length).toBe(sent);
+});
+
+test("categories with hot tags: tabs, the tag chain and its paging", async ({ page }) => {
+  const pages = record(page, PAGE);
+  const links = record(page, LINKS);
+  await openWorksTab(page);
+  await tabLoaded(page);
+  await page.getByRole("button", { name: "分类", exact: true }).click();
+  const typePage = page.getByTestId("works-type-page");
+  const tabs = typePage.getByRole("tab");
+  await expect(tabs).toHaveText(["游戏", "科普", "动画", "音乐", "艺术"]);
+  await expect(tabs.first()).toHaveAttribute("aria-selected", "true");
+
+  const view = typePage.getByTestId("type-view-0");
+  await expect(view.getByTestId("hot-tags").getByRole("button")).toHaveText(["闯关", "射击", "益智", "双人"]);
+  await expect.poll(() => worksShown(view)).toBe(10);
+  expect(JSON.parse(param(pages.at(-1), "SearchParam") ?? "")).toEqual([
+    { Option: "and", FieldName: "CategoryID", Condition: "=", Value: 12 },
+    { Option: "and", FieldName: "Version", Condition: "=", Value: "V3" },
+  ]);
+
+  // One tag: page 1 of its links, then page 1 of the works they name.
+  await view.getByRole("button", { name: "闯关", exact: true }).click();
+  await expect(view.getByRole("button", { name: "闯关", exact: true })).toHaveAttribute("aria-pressed", "true");
+  await expect.poll(() => links.length).toBe(1);
+  expect(links[0]).toEqual([
+    ["PageSize", "10"],
+    ["PageIndex", "1"],
+    ["SearchParam", '[{"Option":"and","FieldName":"TagID","Condition":"in","Value":"-1,12"}]'],
+  ]);
+  await expect.poll(() => JSON.parse(param(pages.at(-1), "SearchParam") ?? "[]")[0]?.FieldName).toBe("ID");
+  expect(param(pages.at(-1), "PageIndex")).toBe("1");
+  expect(JSON.parse(param(pages.at(-1), "SearchParam") ?? "")[0].Value.split(",")).toHaveLength(11);
+  await expect.poll(() => worksShown(view)).toBe(10);
+
+  // The next page of links names the last three works; then there is no more.
+  await pullUp(page, view.getByTestId("works-list"));
+  await expect.poll(() => worksShown(view)).toBe(13);
+  expect(param(links.at(-1), "PageIndex")).toBe("2");
+  expect(param(pages.at(-1), "PageIndex")).toBe("1");
+  await pullUp(page, view.getByTestId("works-list"));
+  await expect(view.getByTestId("list-footer")).toHaveText("无更多作品");
+
+  // Two tags: works linked to either.
+  await view.getByRole("button", { name: "射击", exact: true }).click();
+  await expect.poll(() => param(links.at(-1), "SearchParam")).toContain('"Value":"-1,12,13"');
+  await expect(view.getByTestId("list-footer")).toHaveText("");
+
+  // Another tab is created when first shown; coming back finds the first as it was.
+  await tabs.nth(2).click();
+  await expect(tabs.nth(2)).toHaveAttribute("aria-selected", "true");
+  const third = typePage.getByTestId("type-view-2");
+  await expect(third.getByTestId("hot-tags").getByRole("button")).toHaveText(["故事", "节日"]);
+  await expect.poll(() => worksShown(third)).toBe(10);
+  const sent = pages.length + links.length;
+  await tabs.first().click();
+  await expect(view.getByRole("button", { name: "闯关", exact: true })).toHaveAttribute("aria-pressed", "true");
+  await expect(view.getByRole("button", { name: "射击", exact: true })).toHaveAttribute("aria-pressed", "true");
+  expect(pages.length + links.length).toBe(sent);
+
+  // Taking both tags off lists the whole category again.
+  await view.getByRole("button", { name: "闯关", exact: true }).click();
+  await view.getByRole("button", { name: "射击", exact: true }).click();
+  await expect.poll(() => JSON.parse(param(pages.at(-1), "SearchParam") ?? "[]")[0]?.FieldName).toBe("CategoryID");
+  await expect.poll(() => worksShown(view)).toBe(10);
+
+  // A tag without works: the links' Count 0 ends the list, the works request names "-1" alone.
+  await view.getByRole("button", { name: "双人", exact: true }).click();
+  await expect.poll(() => param(pages.at(-1), "SearchParam")).toBe(
+    '[{"Option":"and","FieldName":"ID","Condition":"in","Value":"-1"}]',
+  );
+  await expect.poll(() => worksShown(view)).toBe(0);
+  await pullUp(page, view.getByTestId("works-list"));
+  await expect(view.getByTestId("list-footer")).toHaveText("无更多作品");
+});
+
+test("a category header opens its own tab; the bar's 学员作品 closes the page back to the works tab", async ({
+  page,
+}) => {
+  await openWorksTab(page);
+  const headers = page.getByTestId("category-header");
+  await expect(headers).toHaveCount(5);
+  await headers.nth(2).click();
+  const typePage = page.getByTestId("works-type-page");
+  await expect(typePage.getByRole("tab", { name: "动画", exact: true })).toHaveAttribute("aria-selected", "true");
+  await expect.poll(() => worksShown(typePage.getByTestId("type-view-2"))).toBe(10);
+  await typePage.getByTestId("app-bottom-bar").getByRole("button", { name: "学员作品", exact: true }).click();
+  await expect(typePage).toHaveCount(0);
+  await expect(page.getByTestId("tab-works")).toBeVisible();
+});
+
+test("search: nothing before the first search; a name with & and # is found; no match shows the not-found picture", async ({
+  page,
+}) => {
+  const pages = record(page, PAGE);
+  await openWorksTab(page);
+  await tabLoaded(page);
+  const before = pages.length;
+  await page.getByTestId("top-search").click();
+  const search = page.getByTestId("works-search-page");
+  const field = search.getByTestId("search-field");
+  await expect(field).toBeFocused();
+  await expect(search.getByTestId("search-empty").locator("img")).toHaveAttribute("src", "images/logo_a2018.png");
+
+  // Pulls and an empty field send nothing.
+  await pullDown(page, search.getByTestId("search-list"));
+  await search.getByTestId("search-button").click();
+  expect(pages.length).toBe(before);
+
+  await field.fill("&狗#");
+  await field.press("Enter");
+  await expect(field).not.toBeFocused();
+  expect(pages.length).toBe(before);
+  await search.getByTestId("search-button").click();
+  await expect(search.getByTestId("works-column")).toHaveCount(1);
+  await expect(search.getByTestId("works-column")).toContainText("猫&狗#大战");
+  const q = pages.at(-1);
+  expect(q?.map(([k]) => k)).toEqual(["PageSize", "PageIndex", "SearchParam"]);
+  expect(JSON.parse(param(q, "SearchParam") ?? "")[2].Child[0].Value).toBe("&狗#");
+
+  // An author's name finds that author's works, page after page.
+  await field.fill("朵朵");
+  await search.getByTestId("search-button").click();
+  await expect.poll(() => search.locator("[data-rows]").getAttribute("data-rows")).toBe("10");
+  await pullDown(page, search.getByTestId("search-list"));
+  await expect.poll(() => param(pages.at(-1), "PageIndex")).toBe("2");
+
+  await field.fill("没有这个作品");
+  await search.getByTestId("search-button").click();
+  await expect(search.getByTestId("search-empty").locator("img")).toHaveAttribute("src", "images/img404.png");
+  await expect(search.getByTestId("list-footer")).toHaveText("");
+  await expect(search.getByTestId("works-column")).toHaveCount(0);
+});
+
+test("a star on a card keeps the work a favourite across a reload", async ({ page }) => {
+  await openWorksTab(page);
+  const block = page.getByTestId("category-block").first();
+  const row = block.getByTestId("works-column").first();
+  const name = (await row.textContent())?.match(/^(.*?)(游戏作品|暂无简介)/)?.[1] ?? "";
+  expect(name).not.toBe("");
+  await row.getByTestId("works-star").click();
+  await expect(row.getByTestId("works-star")).toHaveAttribute("aria-pressed", "true");
+
+  await page.reload();
+  await page.getByTestId("home-page").getByRole("button", { name: "学员作品", exact: true }).click();
+  const again = page.getByTestId("category-block").first().getByTestId("works-column").first();
+  await expect(again).toContainText(name);
+  await expect(again.getByTestId("works-star")).toHaveAttribute("aria-pressed", "true");
+  await again.getByTestId("works-star").click();
+  await expect(again.getByTestId("works-star")).toHaveAttribute("aria-pressed", "false");
+});
+
+test("a works page's bottom bar switches the home screen's tab", async ({ page }) => {
+  await openWorksTab(page);
+  const bar = page.getByTestId("home-page").getByTestId("app-bottom-bar");
+  await page.getByTestId("top-search").click();
+  const search = page.getByTestId("works-search-page");
+  await expect(search.getByTestId("app-bottom-bar").getByRole("button", { name: "学员作品", exact: true })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
+  await search.getByTestId("app-bottom-bar").getByRole("button", { name: "我", exact: true }).click();
+  await expect(search).toHaveCount(0);
+  await expect(bar.getByRole("button", { name: "我", exact: true })).toHaveAttribute("aria-current", "page");
+
+  await bar.getByRole("button", { name: "学员作品", exact: true }).click();
+  await expect(bar.getByRole("button", { name: "学员作品", exact: true })).toHaveAttribute("aria-current", "page");
+  await page.getByRole("button", { name: "新品榜", exact: true }).click();
+  await page.getByTestId("works-rank-page").getByRole("button", { name: "课程", exact: true }).click();
+  await expect(bar.getByRole("button", { name: "课程", exact: true })).toHaveAttribute("aria-current", "page");
+});
+
+test("works tab: back-to-top, and a failed categories load", async ({ page }) => {
+  const lists = record(page, LIST);
+  await openWorksTab(page);
+  await expect(page.getByTestId("category-block")).toHaveCount(5);
+  const scroll = page.getByTestId("recommend-scroll");
+  await scroll.evaluate((el) => {
+    el.scrollTop = 199;
+  });
+  await expect(page.getByTestId("back-to-top")).toHaveCount(0);
+  await scroll.evaluate((el) => {
+    el.scrollTop = 200;
+  });
+  await page.getByTestId("back-to-top").click();
+  await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(0);
+  await expect(page.getByTestId("back-to-top")).toHaveCount(0);
+
+  // Switching tabs reloads nothing.
+  const bar = page.getByTestId("home-page").getByTestId("app-bottom-bar");
+  await bar.getByRole("button", { name: "课程", exact: true }).click();
+  await bar.getByRole("button", { name: "学员作品", exact: true }).click();
+  await expect(page.getByTestId("category-block")).toHaveCount(5);
+  expect(lists).toHaveLength(1);
+});
+
+test("without categories the works tab offers its entries and 分类 explains itself", async ({ page }) => {
+  await failPath(page, LIST, "error");
+  await openWorksTab(page);
+  await expect(page.getByText("获取作品分类信息失败")).toBeVisible();
+  await expect(page.getByTestId("loading-page")).toHaveCount(0);
+  await expect(page.getByTestId("category-block")).toHaveCount(0);
+  await page.getByRole("button", { name: "分类", exact: true }).click();
+  await expect(page.getByTestId("works-type-page")).toHaveCount(0);
+  await expect(page.getByText("获取作品分类信息失败")).toBeVisible();
+});

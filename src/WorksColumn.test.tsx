@@ -1,0 +1,123 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { WorksData, WorksListData } from "./entity/works_list_entity";
+import { MyData } from "./MyData";
+import { Navigator } from "./platform/navigator";
+import { RecommendList } from "./RecommendList";
+import { WorksColumn } from "./WorksColumn";
+import { thumbnailUrl, WorksRow } from "./WorksRow";
+
+function work(id: number, extra: Partial<WorksData> = {}): WorksData {
+  return Object.assign(new WorksData(), { iD: id, projectName: `作品${id}`, viewNum: 128, thumbnail: `t/${id}.png` }, extra);
+}
+
+beforeEach(() => {
+  MyData.width = 360;
+  MyData.staticUrl = "https://static.test/";
+  MyData.token = "";
+  MyData.listDefaultFavorites = [];
+  MyData.defaultFavoritesMap = new Map();
+  MyData.listUpdateFavoritesFunction = [];
+});
+afterEach(cleanup);
+
+describe("picture size", () => {
+  it.each([
+    [360, "https://static.test/t/1.png?x-oss-process=image/resize,m_fixed,h_70,w_70"],
+    [392.73, "https://static.test/t/1.png?x-oss-process=image/resize,m_fixed,h_78,w_78"],
+    [411.43, "https://static.test/t/1.png?x-oss-process=image/resize,m_fixed,h_82,w_82"],
+  ])("a screen %f wide asks for the side rounded down", (width, url) => {
+    MyData.width = width;
+    expect(thumbnailUrl(work(1))).toBe(url);
+  });
+
+  it("a full address gets only the suffix; a work without a picture gets none", () => {
+    expect(thumbnailUrl(work(1, { thumbnail: "http://cdn.test/a.png" }))).toBe(
+      "http://cdn.test/a.png?x-oss-process=image/resize,m_fixed,h_70,w_70",
+    );
+    expect(thumbnailUrl(work(1, { thumbnail: null }))).toBe("");
+    expect(thumbnailUrl(work(1, { thumbnail: "" }))).toBe("");
+  });
+
+  it("WorksRow is a quarter of the screen with a 70 px thumbnail of radius 7 on a 360 screen", () => {
+    render(<WorksRow worksData={work(1)} />);
+    const card = screen.getByTestId("works-row");
+    expect(card.style.width).toBe("90px");
+    const box = card.querySelector("[data-status]") as HTMLElement;
+    expect([box.style.width, box.style.height, box.style.borderRadius]).toEqual(["70px", "70px", "7px"]);
+    expect(card.textContent).toContain("128浏览");
+  });
+});
+
+describe("WorksColumn", () => {
+  it.each([
+    [null, "暂无简介"],
+    ["", "暂无简介"],
+    [" ", " "],
+    ["躲开陨石", "躲开陨石"],
+  ])("introduction %j reads %j", (comment, shown) => {
+    render(<WorksColumn worksData={work(1, { comment })} />);
+    expect(screen.getByTestId("works-comment").textContent).toBe(shown);
+  });
+
+  it("the star favourites a work for a signed-out user and takes it out again, telling the listeners", () => {
+    const listener = vi.fn();
+    MyData.listUpdateFavoritesFunction.push(listener);
+    const fetchSpy = vi.fn();
+    vi.stubGlobal("fetch", fetchSpy);
+    MyData.listDefaultFavorites = [work(7)];
+    MyData.defaultFavoritesMap = new Map([[7, work(7)]]);
+    render(<WorksColumn worksData={work(1)} />);
+    const star = screen.getByTestId("works-star");
+    expect(star.getAttribute("aria-pressed")).toBe("false");
+    fireEvent.click(star);
+    expect(star.getAttribute("aria-pressed")).toBe("true");
+    expect(star.querySelector("path")?.getAttribute("fill")).toBe("#4CAF50");
+    expect(MyData.listDefaultFavorites.map((w) => w.iD)).toEqual([1, 7]);
+    fireEvent.click(star);
+    expect(star.querySelector("path")?.getAttribute("fill")).toBe("#9E9E9E");
+    expect(MyData.listDefaultFavorites.map((w) => w.iD)).toEqual([7]);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(fetchSpy).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
+  });
+
+  it("the picture and the texts open the detail page; the star does not", async () => {
+    // The detail page's own requests stay unanswered here.
+    vi.stubGlobal("fetch", () => new Promise(() => {}));
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    render(<Navigator home={<WorksColumn worksData={work(3)} />} />);
+    await act(async () => fireEvent.click(screen.getByTestId("works-star")));
+    expect(screen.queryByTestId("works-info-page")).toBeNull();
+    await act(async () => fireEvent.click(screen.getByText("作品3")));
+    expect(screen.getByTestId("works-info-page")).toBeTruthy();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+});
+
+describe("RecommendList", () => {
+  const page = (n: number | null) =>
+    Object.assign(new WorksListData(), {
+      data: n === null ? null : Array.from({ length: n }, (_, i) => work(i + 1)),
+    });
+
+  it.each([
+    [0, 0, 0],
+    [3, 3, 0],
+    [4, 4, 0],
+    [5, 4, 1],
+    [8, 4, 4],
+    [9, 0, 0],
+    [null, 0, 0],
+  ])("%s works: %i cards and %i rows", (n, cards, rows) => {
+    render(<RecommendList worksListData={page(n)} />);
+    expect(screen.queryAllByTestId("works-row")).toHaveLength(cards);
+    expect(screen.queryAllByTestId("works-column")).toHaveLength(rows);
+  });
+
+  it("rows follow the page's order after the four cards", () => {
+    render(<RecommendList worksListData={page(6)} />);
+    expect(screen.getAllByTestId("works-column").map((r) => r.textContent?.slice(0, 3))).toEqual(["作品5", "作品6"]);
+  });
+});

@@ -1,0 +1,52 @@
+import { describe, expect, it } from "vitest";
+import { type CarouselSettings, carouselLayout, copiesFor } from "./carousel";
+
+const defaults: CarouselSettings = {
+  backGroundColor: "#4CAF50",
+  autoPlay: true,
+  viewportFraction: 0.8,
+  widthPHeight: 2.0,
+  scale: 0.8,
+  autoPlayDelay: 3000,
+};
+
+describe("carousel layout", () => {
+  it.each([
+    ["three items, defaults", 3, defaults, { single: false, autoPlay: true, fraction: 0.8, scale: 0.8, height: 144 }],
+    [
+      "one item at 0.4 of the width",
+      1,
+      { ...defaults, viewportFraction: 0.4 },
+      { single: true, autoPlay: false, fraction: 1, scale: 1, height: 180 },
+    ],
+    ["no list", null, defaults, { single: true, autoPlay: false, fraction: 1, scale: 1, height: 180 }],
+    ["an empty list keeps the box of several", 0, defaults, { single: false, fraction: 0.8, height: 144 }],
+    ["auto-play off", 3, { ...defaults, autoPlay: false }, { autoPlay: false }],
+    ["the course tab's banner", 3, { ...defaults, viewportFraction: 0.4 }, { height: 72 }],
+  ] as const)("%s", (_name, n, settings, expected) => {
+    expect(carouselLayout(n, 360, settings)).toMatchObject(expected);
+  });
+});
+
+describe("copies of the pages", () => {
+  it.each([
+    [3, 0.8],
+    [2, 0.8],
+    [2, 1.0],
+    [3, 0.4],
+    [2, 0.4],
+    [5, 0.8],
+  ])("%i pages at %f of the width loop with every slide's neighbours filling the view", (pages, fraction) => {
+    const k = copiesFor(pages, fraction);
+    const slides = pages * k;
+    // The carousel can loop when the other slides cover the view, with a margin.
+    expect((slides - 1) * fraction).toBeGreaterThanOrEqual(1.05);
+    // And no more copies than that takes.
+    if (k > 1) expect((pages * (k - 1) - 1) * fraction).toBeLessThan(1.05);
+  });
+
+  it("one page or none needs no copies", () => {
+    expect(copiesFor(1, 0.8)).toBe(1);
+    expect(copiesFor(0, 0.8)).toBe(1);
+  });
+});
