@@ -128,19 +128,25 @@ function median(values: number[]): number {
   return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
 }
 
-/** The app's scripts loaded by the time of the home screen's paint, in one reload. */
-async function initialScripts(page: Page): Promise<string[]> {
-  await paintTime(page, () => page.reload());
-  return page.evaluate(() => {
-    const paint = (window as unknown as { __homePaint: number }).__homePaint;
-    return performance
-      .getEntriesByType("resource")
-      .filter((e) => (e as PerformanceResourceTiming).responseEnd <= paint)
-      .map((e) => new URL(e.name))
-      .filter((u) => u.origin === location.origin && u.pathname.endsWith(".js"))
-      .map((u) => u.pathname)
-      .sort();
-  });
+interface Loaded {
+  path: string;
+  /** "script" for the page's own scripts; a worker's script is fetched by the worker. */
+  initiator: string;
+  start: number;
+  end: number;
+}
+
+/** What one reload loaded by the time of the home screen's paint, and when that paint came. */
+async function oneStart(page: Page): Promise<{ paint: number; loaded: Loaded[] }> {
+  const paint = await paintTime(page, () => page.reload());
+  const loaded = await page.evaluate((at) => {
+    return (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+      .filter((e) => e.responseEnd <= at)
+      .map((e) => ({ url: new URL(e.name), initiator: e.initiatorType, start: e.startTime, end: e.responseEnd }))
+      .filter((e) => e.url.origin === location.origin || e.url.pathname.includes("configapp2"))
+      .map((e) => ({ path: e.url.pathname, initiator: e.initiator, start: e.start, end: e.end }));
+  }, paint);
+  return { paint, loaded };
 }
 
 export default async function run(): Promise<void> {
@@ -178,12 +184,15 @@ export default async function run(): Promise<void> {
       appTimes.push(await paintTime(appPage, () => appPage.reload()));
       emptyTimes.push(await paintTime(emptyPage, () => emptyPage.reload()));
     }
-    const scripts = await initialScripts(appPage);
-    const sizes = scripts.map((path) => {
-      const bytes = readFileSync(join(tmp, "app", path));
-      return { path, raw: bytes.length, gzip: gzipSync(bytes).length };
+    const last = await oneStart(appPage);
+    const scripts = last.loaded.filter((l) => l.path.endsWith(".js")).sort((a, b) => a.path.localeCompare(b.path));
+    const sizes = scripts.map((l) => {
+      const bytes = readFileSync(join(tmp, "app", l.path));
+      return { ...l, raw: bytes.length, gzip: gzipSync(bytes).length };
     });
-    const gzipKb = sizes.reduce((n, s) => n + s.gzip, 0) / 1024;
+    const kb = (list: typeof sizes) => list.reduce((n, s) => n + s.gzip, 0) / 1024;
+    const gzipKb = kb(sizes);
+    const pageKb = kb(sizes.filter((s) => s.initiator === "script"));
     const ratio = median(appTimes) / median(emptyTimes);
 
     console.log(`startup: navigation start to the home screen's first paint, median of ${RUNS} reloads`);
@@ -197,11 +206,25 @@ export default async function run(): Promise<void> {
       `  ratio          ${ratio.toFixed(2)} (target <= ${RATIO_TARGET}) ${ratio <= RATIO_TARGET ? "ok" : "OVER TARGET"}`,
     );
     console.log("initial JavaScript (fetched before that paint; the SQLite wasm binary not counted):");
-    for (const s of sizes)
-      console.log(`  ${s.path.padEnd(48)} ${(s.raw / 1024).toFixed(1)} KB, gzip ${(s.gzip / 1024).toFixed(1)} KB`);
+    for (const s of sizes) {
+      const what = s.initiator === "script" ? "page" : "worker";
+      const figures = `${(s.raw / 1024).toFixed(1)} KB, gzip ${(s.gzip / 1024).toFixed(1)} KB`;
+      console.log(`  ${s.path.padEnd(42)} ${what.padEnd(7)}${figures}`);
+    }
+    console.log(`  the page's own ${pageKb.toFixed(1)} KB gzip, its workers' ${(gzipKb - pageKb).toFixed(1)} KB`);
     console.log(
       `  total gzip     ${gzipKb.toFixed(1)} KB (target <= ${JS_TARGET_KB}) ${gzipKb <= JS_TARGET_KB ? "ok" : "OVER TARGET"}`,
     );
+    // Where one start spends its time: the local store opens before the configuration is asked for.
+    const at = (part: string) => last.loaded.find((l) => l.path.includes(part));
+    const worker = at("sqlite_worker");
+    const config = at("configapp2");
+    console.log("one start, ms after navigation start:");
+    console.log(`  local store's worker requested  ${worker ? worker.start.toFixed(0) : "-"}`);
+    console.log(
+      `  configuration requested        ${config ? config.start.toFixed(0) : "-"} (the privacy gate's read done)`,
+    );
+    console.log(`  home screen painted            ${last.paint.toFixed(0)}`);
   } finally {
     await browser.close();
     for (const s of servers) s.close();

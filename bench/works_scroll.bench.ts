@@ -3,11 +3,12 @@
 // over 16.7 ms. Self-contained: it builds the end-to-end bundle into a temporary
 // folder, serves it and its own API double on free ports, and loads the 1,000
 // works through the list's own paging (100 pages of 10).
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
+import { deflateSync } from "node:zlib";
 import { serve } from "@hono/node-server";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
@@ -16,6 +17,9 @@ import { createApp } from "../dev/api-double/app";
 const WORKS = 1000;
 const TARGET_MS = 50;
 const FRAME_MS = 16.7;
+// rAF times jitter by a few tenths of a millisecond around the 16.67 ms vsync;
+// a frame counts as over budget when it came later than that.
+const JITTER_MS = 1.5;
 const root = new URL("..", import.meta.url).pathname;
 
 async function freePort(): Promise<number> {
@@ -51,6 +55,57 @@ function rankingPage(url: URL): Response | null {
   return new Response(JSON.stringify(body), {
     headers: { "Content-Type": "application/json; charset=utf-8", "Access-Control-Allow-Origin": "*" },
   });
+}
+
+// CRC-32 of PNG chunks.
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/**
+ * A thumbnail as the image host sends it: a small PNG of the asked side, its
+ * colours from the path, so that every work has a picture of its own to decode.
+ */
+function thumbnail(path: string, side: number): Buffer {
+  let hash = 0;
+  for (const ch of path) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  const [r, g, b] = [hash & 0xff, (hash >> 8) & 0xff, (hash >> 16) & 0xff];
+  const rows: Buffer[] = [];
+  for (let y = 0; y < side; y++) {
+    const row = Buffer.alloc(1 + side * 3);
+    for (let x = 0; x < side; x++) {
+      const shade = (x + y) / (2 * side);
+      row[1 + x * 3] = r * (1 - shade) + 255 * shade;
+      row[2 + x * 3] = g * (1 - shade);
+      row[3 + x * 3] = b;
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(Buffer.concat(rows))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
 }
 
 const TYPES: Record<string, string> = {
@@ -110,7 +165,12 @@ export default async function run(): Promise<void> {
     VITE_BANNER_URL: `${api}/banner/`,
     VITE_QUESTION_HEAD_URL: `${api}/banner/question_head.png`,
   });
-  await build({ root, mode: "e2e", logLevel: "error", build: { outDir, emptyOutDir: true } });
+  await build({
+    root,
+    mode: "e2e",
+    logLevel: "error",
+    build: { outDir, emptyOutDir: true, minify: !process.env.BENCH_NOMINIFY },
+  });
   process.env = saved;
 
   const { app } = createApp();
@@ -119,6 +179,12 @@ export default async function run(): Promise<void> {
     hostname: "127.0.0.1",
     fetch: (req) => {
       const url = new URL(req.url);
+      if (url.pathname.startsWith("/static/upload/works/bench/")) {
+        const side = Number(/h_(\d+)/.exec(url.search)?.[1] ?? 70);
+        return new Response(new Uint8Array(thumbnail(url.pathname, side)), {
+          headers: { "Content-Type": "image/png", "Cache-Control": "max-age=3600" },
+        });
+      }
       return (url.pathname === "/api/app/Block/Page" && rankingPage(url)) || app.fetch(req);
     },
   });
@@ -158,7 +224,7 @@ export default async function run(): Promise<void> {
     await page.waitForTimeout(500);
 
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: Number(process.env.BENCH_RATE ?? 4) });
     // A string, so that the bundler's helpers do not leak into the page.
     await page.evaluate(`(() => {
       window.__frames = [];
@@ -169,22 +235,34 @@ export default async function run(): Promise<void> {
       };
       requestAnimationFrame(tick);
     })()`);
-    await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
+    const tracing = !process.env.BENCH_NOTRACE;
+    if (tracing) await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
 
     // Wheel through the whole list, top to bottom.
     const box = await list.boundingBox();
     if (!box) throw new Error("list not shown");
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+    if (process.env.BENCH_PROFILE) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.start");
+    }
     const scrollStart = performance.now();
-    for (let i = 0; i < 5000; i++) {
+    const steps = Number(process.env.BENCH_STEPS ?? 5000);
+    for (let i = 0; i < steps; i++) {
       await page.mouse.wheel(0, 120);
       if (i % 10 === 9 && (await list.evaluate((el) => el.scrollTop)) >= height - 1) break;
     }
     await page.waitForTimeout(300);
     const scrollMs = performance.now() - scrollStart;
 
-    const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
+    if (process.env.BENCH_PROFILE) {
+      const { profile } = await cdp.send("Profiler.stop");
+      writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
+    }
+    const traceText = tracing ? (await browser.stopTracing()).toString("utf8") : '{"traceEvents":[]}';
+    if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, traceText);
+    const trace = JSON.parse(traceText) as { traceEvents: TraceEvent[] };
     const frames = (await page.evaluate("window.__recording = false, window.__frames")) as number[];
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const reachedEnd = (await list.evaluate((el) => el.scrollTop)) >= height - 1;
@@ -193,8 +271,13 @@ export default async function run(): Promise<void> {
     const longest = Math.max(0, ...tasks);
     const overTarget = tasks.filter((t) => t > TARGET_MS).length;
     const deltas = frames.slice(1).map((t, i) => t - (frames[i] ?? t));
-    const slow = deltas.filter((d) => d > FRAME_MS).length;
-    const verySlow = deltas.filter((d) => d > 2 * FRAME_MS).length;
+    const slow = deltas.filter((d) => d > FRAME_MS + JITTER_MS).length;
+    const verySlow = deltas.filter((d) => d > 2 * FRAME_MS + JITTER_MS).length;
+    if (process.env.BENCH_DEBUG) {
+      const hist = new Map<number, number>();
+      for (const d of deltas) hist.set(Math.round(d), (hist.get(Math.round(d)) ?? 0) + 1);
+      console.log([...hist].sort((a, b) => a[0] - b[0]));
+    }
     const pct = (k: number) => (deltas.length ? ((100 * k) / deltas.length).toFixed(1) : "0.0");
 
     console.log(`works_scroll: ${WORKS} works loaded (${WORKS / 10} pages in ${(loadMs / 1000).toFixed(1)} s), ${domRows} rows built at a time`);

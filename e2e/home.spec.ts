@@ -221,6 +221,23 @@ test.describe("banners", () => {
     );
   });
 
+  test("no banner turns while a finger holds it; the turns resume a full delay after it rests", async ({ page }) => {
+    await start(page);
+    const banner = page.getByTestId("tab-course").getByTestId("rotation-image");
+    const box = (await banner.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(180, y);
+    await page.mouse.down();
+    await page.mouse.move(170, y, { steps: 3 });
+    await page.waitForTimeout(4000);
+    expect(await currentDot(banner)).toBe(0);
+    await page.mouse.move(180, y, { steps: 3 });
+    await page.mouse.up();
+    const released = Date.now();
+    await expect.poll(() => currentDot(banner), { timeout: 5000 }).toBe(1);
+    expect(Date.now() - released).toBeGreaterThanOrEqual(2500);
+  });
+
   test("a single banner fills the width, shows no dot and stays", async ({ page }) => {
     await editConfig(page, (doc) => {
       group(doc, "index").list.splice(1);
@@ -384,7 +401,9 @@ test.describe("my courses", () => {
     await page.getByRole("button", { name: "运行" }).first().click();
     const web = page.getByTestId("news-web-page");
     await expect(web).toContainText("第1课 会跳舞的小猫");
-    expect(await web.getByTestId("web-view").getAttribute("src")).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/ide\/#\/phone\?id=1201$/);
+    expect(await web.getByTestId("web-view").getAttribute("src")).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/ide\/#\/phone\?id=1201$/,
+    );
   });
 
   test("signed in without the course, 是 leads straight to the paid course's page", async ({ page }) => {

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { memo, useState } from "react";
 import type { WorksData } from "./entity/works_list_entity";
 import { MyData } from "./MyData";
 import { StarIcon } from "./page/works_icons";
@@ -13,8 +13,12 @@ export function worksColumnHeight(): number {
   return MyData.width / 4 + MyData.width / 360;
 }
 
-/** The work list row: thumbnail, name with introduction, favourite star with the view count. */
-export function WorksColumn({ worksData }: { worksData: WorksData }) {
+/**
+ * The work list row: thumbnail, name with introduction, favourite star with the
+ * view count. It redraws itself after its star; a list's redraw passes it by
+ * unless it shows another work.
+ */
+export const WorksColumn = memo(function WorksColumn({ worksData }: { worksData: WorksData }) {
   const [, redraw] = useState(0);
   const { card, margin } = cardSizes();
   const w = MyData.width;
@@ -107,4 +111,4 @@ export function WorksColumn({ worksData }: { worksData: WorksData }) {
       <MyDivider />
     </div>
   );
-}
+});

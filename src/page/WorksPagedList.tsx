@@ -122,6 +122,19 @@ export function BackToTop({ onTap, color = MyColors.getColor(3) }: { onTap: () =
   );
 }
 
+/** The rows to build for a scroll position: those in view and a few on either side. */
+export function rowRange(
+  view: { top: number; height: number },
+  span: { headerHeight: number; rowHeight: number; n: number },
+): { first: number; last: number } {
+  // Before the first layout (or where nothing is laid out) a screenful is assumed.
+  const height = view.height > 0 ? view.height : 640;
+  const { headerHeight, rowHeight, n } = span;
+  const first = Math.max(0, Math.floor((view.top - headerHeight) / rowHeight) - OVERSCAN);
+  const last = Math.min(n, Math.max(first, Math.ceil((view.top + height - headerHeight) / rowHeight) + OVERSCAN));
+  return { first, last };
+}
+
 type HeaderState = "idle" | "drag" | "armed" | "refreshing" | "completed";
 const HEADER_TEXT: Record<HeaderState, string> = {
   idle: "",
@@ -165,7 +178,10 @@ export function WorksPagedList({
   const headerBox = useRef<HTMLDivElement>(null);
   const [showTop, checkTop] = useShowTop(box);
   const [headerHeight, setHeaderHeight] = useState(0);
-  const [view, setView] = useState({ top: 0, height: 0 });
+  // The scroll position lives in a ref; a redraw follows only when the rows in view change.
+  const view = useRef({ top: 0, height: 0 });
+  const shown = useRef({ first: 0, last: 0 });
+  const [, setBand] = useState(0);
   const [pullDown, setPullDown] = useState(0);
   const [pullUp, setPullUp] = useState(0);
   const [headerState, setHeaderState] = useState<HeaderState>("idle");
@@ -208,12 +224,17 @@ export function WorksPagedList({
     return () => observer.disconnect();
   }, []);
 
+  const rowHeight = worksColumnHeight();
+  const n = rows.length;
+  const span = useRef({ headerHeight, rowHeight, n });
+  span.current = { headerHeight, rowHeight, n };
+
   const measureView = useCallback(() => {
     const el = box.current;
     if (!el) return;
-    setView((v) =>
-      v.top === el.scrollTop && v.height === el.clientHeight ? v : { top: el.scrollTop, height: el.clientHeight },
-    );
+    view.current = { top: el.scrollTop, height: el.clientHeight };
+    const r = rowRange(view.current, span.current);
+    if (r.first !== shown.current.first || r.last !== shown.current.last) setBand((b) => b + 1);
   }, []);
 
   useLayoutEffect(() => {
@@ -272,18 +293,24 @@ export function WorksPagedList({
     onWheelAtBottom: loadMore,
   });
 
-  const rowHeight = worksColumnHeight();
-  const n = rows.length;
-  // Before the first layout (or where nothing is laid out) a screenful is assumed.
-  const viewHeight = view.height > 0 ? view.height : 640;
-  const first = Math.max(0, Math.floor((view.top - headerHeight) / rowHeight) - OVERSCAN);
-  const last = Math.min(n, Math.ceil((view.top + viewHeight - headerHeight) / rowHeight) + OVERSCAN);
+  const { first, last } = rowRange(view.current, span.current);
+  shown.current = { first, last };
   const visible: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     const w = rows[i];
     if (!w) continue;
     visible.push(
-      <div key={`${i}:${w.iD}`} style={{ position: "absolute", top: px(i * rowHeight), left: 0, right: 0 }}>
+      <div
+        key={`${i}:${w.iD}`}
+        style={{
+          position: "absolute",
+          top: px(i * rowHeight),
+          left: 0,
+          right: 0,
+          height: px(rowHeight),
+          contain: "strict",
+        }}
+      >
         <WorksColumn worksData={w} />
       </div>,
     );

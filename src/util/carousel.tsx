@@ -123,6 +123,7 @@ function Track<T>({ items, layout, address, autoPlayDelay, onTap, onIndexChanged
   );
   const [viewport, api] = useEmblaCarousel({ loop: true, align: "center", duration: TURN_DURATION }, plugins);
   const [current, setCurrent] = useState(0);
+  const shown = useRef(0);
   const scaled = useRef<(HTMLDivElement | null)[]>([]);
   const indexChanged = useRef(onIndexChanged);
   indexChanged.current = onIndexChanged;
@@ -141,10 +142,10 @@ function Track<T>({ items, layout, address, autoPlayDelay, onTap, onIndexChanged
     const autoplay = () => api.plugins().autoplay;
     const onSelect = () => {
       const index = api.selectedScrollSnap() % n;
-      setCurrent((old) => {
-        if (old !== index) indexChanged.current?.(index);
-        return index;
-      });
+      if (index === shown.current) return;
+      shown.current = index;
+      setCurrent(index);
+      indexChanged.current?.(index);
     };
     // A drag pauses the turns; they start again, a full delay later, once the pages rest.
     const onPointerUp = () => {
