@@ -20,6 +20,9 @@ const FRAME_MS = 16.7;
 // rAF times jitter by a few tenths of a millisecond around the 16.67 ms vsync;
 // a frame counts as over budget when it came later than that.
 const JITTER_MS = 1.5;
+/** Scroll speed in px/s and the length of one gesture. */
+const SPEED = 2000;
+const STROKE_PX = 400;
 const root = new URL("..", import.meta.url).pathname;
 
 async function freePort(): Promise<number> {
@@ -51,7 +54,12 @@ function rankingPage(url: URL): Response | null {
       IsShow: true,
     });
   }
-  const body = { State: "Success", Message: "", Url: "", Data: { Count: WORKS, PageSize: size, PageIndex: index, Data: works, OtherData: null } };
+  const body = {
+    State: "Success",
+    Message: "",
+    Url: "",
+    Data: { Count: WORKS, PageSize: size, PageIndex: index, Data: works, OtherData: null },
+  };
   return new Response(JSON.stringify(body), {
     headers: { "Content-Type": "application/json; charset=utf-8", "Access-Control-Allow-Origin": "*" },
   });
@@ -121,7 +129,10 @@ const TYPES: Record<string, string> = {
 
 function serveFolder(dir: string, port: number): Promise<Server> {
   const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)).replace(/^(\.\.[/\\])+/, "");
+    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)).replace(
+      /^(\.\.[/\\])+/,
+      "",
+    );
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
     res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
@@ -135,11 +146,12 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts?: number;
   dur?: number;
   args?: { name?: string };
 }
 
-/** Durations (ms) of the main-thread tasks of the page's renderer. */
+/** Durations (ms) of the top-level main-thread tasks of the page's renderer. */
 function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): number[] {
   const events = trace.traceEvents;
   const mains = new Set(
@@ -147,9 +159,18 @@ function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): number[] {
       .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  return events
-    .filter((e) => e.ph === "X" && e.name === "RunTask" && mains.has(`${e.pid}:${e.tid}`))
-    .map((e) => (e.dur ?? 0) / 1000);
+  const tasks = events
+    .filter((e) => e.ph === "X" && e.name === "ThreadControllerImpl::RunTask" && mains.has(`${e.pid}:${e.tid}`))
+    .sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
+  // A task run inside another (a nested loop) is part of the outer one.
+  const durations: number[] = [];
+  let end = -1;
+  for (const t of tasks) {
+    if ((t.ts ?? 0) < end) continue;
+    end = (t.ts ?? 0) + (t.dur ?? 0);
+    durations.push((t.dur ?? 0) / 1000);
+  }
+  return durations;
 }
 
 export default async function run(): Promise<void> {
@@ -191,7 +212,10 @@ export default async function run(): Promise<void> {
   const appServer = await serveFolder(outDir, appPort);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: 1,
+    });
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${appPort}/`);
     await page.getByText("同意", { exact: true }).click();
@@ -205,7 +229,8 @@ export default async function run(): Promise<void> {
     const loadStart = performance.now();
     for (;;) {
       const n = Number(await rows.getAttribute("data-rows"));
-      if (process.env.BENCH_DEBUG) console.log("rows", n, await list.evaluate((el) => [el.scrollTop, el.scrollHeight, el.clientHeight]));
+      if (process.env.BENCH_DEBUG)
+        console.log("rows", n, await list.evaluate((el) => [el.scrollTop, el.scrollHeight, el.clientHeight]));
       if (n + 8 >= WORKS) break;
       await list.evaluate((el) => {
         el.scrollTop = el.scrollHeight;
@@ -218,17 +243,33 @@ export default async function run(): Promise<void> {
     }
     const loadMs = performance.now() - loadStart;
     const domRows = await rank.getByTestId("works-column").count();
+    if (process.env.BENCH_DEBUG)
+      console.log(
+        "heap",
+        await page.evaluate("performance.memory.usedJSHeapSize / 1e6"),
+        "nodes",
+        await page.evaluate('document.getElementsByTagName("*").length'),
+      );
     await list.evaluate((el) => {
       el.scrollTop = 0;
     });
     await page.waitForTimeout(500);
 
+    if (process.env.BENCH_HIDE_BELOW) {
+      await page.evaluate(
+        `(() => { const layers = [...document.querySelectorAll("[data-route]")]; layers.slice(0, -1).forEach((l) => (l.style.display = "none")); })()`,
+      );
+    }
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: Number(process.env.BENCH_RATE ?? 4) });
     // A string, so that the bundler's helpers do not leak into the page.
     await page.evaluate(`(() => {
       window.__frames = [];
+      window.__long = [];
       window.__recording = true;
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) if (window.__recording) window.__long.push(e.duration);
+      }).observe({ type: "longtask" });
       const tick = (t) => {
         window.__frames.push(t);
         if (window.__recording) requestAnimationFrame(tick);
@@ -236,24 +277,33 @@ export default async function run(): Promise<void> {
       requestAnimationFrame(tick);
     })()`);
     const tracing = !process.env.BENCH_NOTRACE;
-    if (tracing) await browser.startTracing(page, { categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
+    if (tracing) await browser.startTracing(page, { categories: (process.env.BENCH_CATS ?? "toplevel").split(",") });
 
-    // Wheel through the whole list, top to bottom.
+    // Through the whole list, top to bottom, at a brisk pace.
     const box = await list.boundingBox();
     if (!box) throw new Error("list not shown");
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
     if (process.env.BENCH_PROFILE) {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.start");
     }
     const scrollStart = performance.now();
-    const steps = Number(process.env.BENCH_STEPS ?? 5000);
-    for (let i = 0; i < steps; i++) {
-      await page.mouse.wheel(0, 120);
-      if (i % 10 === 9 && (await list.evaluate((el) => el.scrollTop)) >= height - 1) break;
+    const strokes = Number(process.env.BENCH_STEPS ?? 1000);
+    for (let i = 0; i < strokes; i++) {
+      await cdp.send("Input.synthesizeScrollGesture", {
+        x: Math.round(box.x + box.width / 2),
+        y: Math.round(box.y + box.height * 0.8),
+        yDistance: -STROKE_PX,
+        speed: SPEED,
+        // Synthetic touch does not scroll in headless Chromium; the wheel gesture runs at the same speed.
+        gestureSourceType: "mouse",
+        preventFling: true,
+      });
+      const top = await list.evaluate((el) => el.scrollTop);
+      if (process.env.BENCH_DEBUG) console.log("top", top);
+      if (top >= height - 1) break;
     }
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(Number(process.env.BENCH_IDLE ?? 300));
     const scrollMs = performance.now() - scrollStart;
 
     if (process.env.BENCH_PROFILE) {
@@ -264,6 +314,7 @@ export default async function run(): Promise<void> {
     if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, traceText);
     const trace = JSON.parse(traceText) as { traceEvents: TraceEvent[] };
     const frames = (await page.evaluate("window.__recording = false, window.__frames")) as number[];
+    const longTasks = (await page.evaluate("window.__long")) as number[];
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const reachedEnd = (await list.evaluate((el) => el.scrollTop)) >= height - 1;
 
@@ -280,10 +331,21 @@ export default async function run(): Promise<void> {
     }
     const pct = (k: number) => (deltas.length ? ((100 * k) / deltas.length).toFixed(1) : "0.0");
 
-    console.log(`works_scroll: ${WORKS} works loaded (${WORKS / 10} pages in ${(loadMs / 1000).toFixed(1)} s), ${domRows} rows built at a time`);
-    console.log(`  scrolled ${height} px by wheel in ${(scrollMs / 1000).toFixed(1)} s, 4x CPU throttling, reached the end: ${reachedEnd}`);
-    console.log(`  main-thread tasks ${tasks.length}, longest ${longest.toFixed(1)} ms, over ${TARGET_MS} ms: ${overTarget}`);
-    console.log(`  frames ${deltas.length}, over ${FRAME_MS} ms: ${pct(slow)} %, over ${(2 * FRAME_MS).toFixed(1)} ms: ${pct(verySlow)} %`);
+    console.log(
+      `works_scroll: ${WORKS} works loaded (${WORKS / 10} pages in ${(loadMs / 1000).toFixed(1)} s), ${domRows} rows built at a time`,
+    );
+    console.log(
+      `  scrolled ${height} px by gestures of ${STROKE_PX} px at ${SPEED} px/s in ${(scrollMs / 1000).toFixed(1)} s, 4x CPU throttling, reached the end: ${reachedEnd}`,
+    );
+    console.log(
+      `  long tasks seen by the page (50 ms and more): ${longTasks.length}, longest ${Math.max(0, ...longTasks).toFixed(0)} ms`,
+    );
+    console.log(
+      `  main-thread tasks ${tasks.length}, longest ${longest.toFixed(1)} ms, over ${TARGET_MS} ms: ${overTarget}`,
+    );
+    console.log(
+      `  frames ${deltas.length}, over ${FRAME_MS} ms: ${pct(slow)} %, over ${(2 * FRAME_MS).toFixed(1)} ms: ${pct(verySlow)} %`,
+    );
     console.log(`  target: no task over ${TARGET_MS} ms ${overTarget === 0 ? "ok" : "OVER TARGET"}`);
   } finally {
     await browser.close();

@@ -2,7 +2,6 @@ import type { WorksData } from "./entity/works_list_entity";
 import { MyData } from "./MyData";
 import { WorksInfoPage } from "./page/WorksInfoPage";
 import { Nav } from "./platform/navigator";
-import { NetworkImage } from "./platform/network_image";
 import { px, u } from "./platform/units";
 
 export const LOGO = "images/logo_a2018.png";
@@ -27,9 +26,14 @@ export function openWorks(works: WorksData): void {
   void Nav.push(<WorksInfoPage worksData={works} />);
 }
 
-/** The card's picture: the whole square is the tap target. */
+/**
+ * The card's picture: the whole square is the tap target. The logo stands in
+ * while the picture loads and when it fails. One plain image per picture, with
+ * no redraw on its load, keeps long lists light.
+ */
 export function WorksThumbnail({ works }: { works: WorksData }) {
   const { side, radius } = cardSizes();
+  const src = thumbnailUrl(works);
   return (
     <button
       type="button"
@@ -38,13 +42,27 @@ export function WorksThumbnail({ works }: { works: WorksData }) {
       onClick={() => openWorks(works)}
       style={{ display: "block", padding: 0, border: "none", background: "none", cursor: "pointer", flexShrink: 0 }}
     >
-      <NetworkImage
-        src={thumbnailUrl(works)}
-        width={side}
-        height={side}
-        fit="cover"
-        placeholder={LOGO}
-        style={{ borderRadius: px(radius) }}
+      <img
+        key={src}
+        src={src || LOGO}
+        alt=""
+        decoding="async"
+        data-testid="works-thumb-image"
+        onLoad={(e) => {
+          e.currentTarget.style.backgroundImage = "none";
+        }}
+        onError={(e) => {
+          const img = e.currentTarget;
+          if (!img.src.endsWith(LOGO)) img.src = LOGO;
+        }}
+        style={{
+          display: "block",
+          width: px(side),
+          height: px(side),
+          objectFit: "cover",
+          borderRadius: px(radius),
+          background: `url(${LOGO}) center / cover no-repeat`,
+        }}
       />
     </button>
   );

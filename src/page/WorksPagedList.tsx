@@ -83,11 +83,14 @@ export function scrollToTop(box: HTMLElement, ms = 500): void {
 /** Whether a scroll box is scrolled far enough for the back-to-top button. */
 export function useShowTop(box: RefObject<HTMLElement | null>): [boolean, () => void] {
   const [showTop, setShowTop] = useState(false);
+  const shown = useRef(false);
   const onScroll = useCallback(() => {
     const el = box.current;
     if (!el) return;
     const at = el.scrollTop >= BACK_TO_TOP_AT;
-    setShowTop((shown) => (shown === at ? shown : at));
+    if (at === shown.current) return;
+    shown.current = at;
+    setShowTop(at);
   }, [box]);
   return [showTop, onScroll];
 }
@@ -133,6 +136,12 @@ export function rowRange(
   const first = Math.max(0, Math.floor((view.top - headerHeight) / rowHeight) - OVERSCAN);
   const last = Math.min(n, Math.max(first, Math.ceil((view.top + height - headerHeight) / rowHeight) + OVERSCAN));
   return { first, last };
+}
+
+/** The most rows rowRange can give for a view height: the number of reusable row slots. */
+export function rowSlots(viewHeight: number, rowHeight: number): number {
+  const height = viewHeight > 0 ? viewHeight : 640;
+  return Math.ceil(height / rowHeight) + 1 + 2 * OVERSCAN;
 }
 
 type HeaderState = "idle" | "drag" | "armed" | "refreshing" | "completed";
@@ -252,15 +261,29 @@ export function WorksPagedList({
     void pager.onLoading();
   }, [pager]);
 
-  const onScroll = () => {
+  // A plain listener: scrolling is the hottest path of the list.
+  const onScroll = useRef(() => {});
+  onScroll.current = () => {
     const el = box.current;
     if (!el) return;
     checkTop();
     measureView();
-    const down = el.scrollTop > lastTop.current;
-    lastTop.current = el.scrollTop;
-    if (pulls && down && el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_AT_BOTTOM) loadMore();
+    const top = el.scrollTop;
+    const down = top > lastTop.current;
+    lastTop.current = top;
+    if (!pulls || !down) return;
+    // The content's height is read only once the rows' end is in sight.
+    const { headerHeight: h, rowHeight: rh, n: count } = span.current;
+    if (top + el.clientHeight < h + count * rh - 2 * rh) return;
+    if (el.scrollHeight - top - el.clientHeight <= LOAD_AT_BOTTOM) loadMore();
   };
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const listener = () => onScroll.current();
+    el.addEventListener("scroll", listener, { passive: true });
+    return () => el.removeEventListener("scroll", listener);
+  }, []);
 
   usePulls(box, pulls, {
     onDown: (d) => {
@@ -294,6 +317,9 @@ export function WorksPagedList({
   });
 
   const { first, last } = rowRange(view.current, span.current);
+  // Rows keep their slot while they stay in view; a row leaving one end hands its
+  // slot, and so its elements, to the row entering at the other.
+  const slots = rowSlots(view.current.height, rowHeight);
   shown.current = { first, last };
   const visible: ReactNode[] = [];
   for (let i = first; i < last; i++) {
@@ -301,7 +327,7 @@ export function WorksPagedList({
     if (!w) continue;
     visible.push(
       <div
-        key={`${i}:${w.iD}`}
+        key={i % slots}
         style={{
           position: "absolute",
           top: px(i * rowHeight),
@@ -323,7 +349,6 @@ export function WorksPagedList({
       <div
         ref={box}
         data-testid={testId}
-        onScroll={onScroll}
         style={{ ...fill, overflowY: "auto", overflowX: "hidden", overscrollBehavior: "none", userSelect: "none" }}
       >
         {pulls && (
@@ -473,19 +498,41 @@ function usePulls(box: RefObject<HTMLDivElement | null>, enabled: boolean, handl
       if (e.deltaY > 0 && atBottom()) latest.current.onWheelAtBottom();
     };
 
+    // Listeners that hold up scrolling (a touchmove that may cancel) or cost the main
+    // thread a layout per event (the wheel's end test) are there only while the box
+    // rests at one of its ends, where a pull can start.
+    let atEdge = false;
+    const onEdge = () => {
+      const edge = atTop() || atBottom();
+      if (edge === atEdge) return;
+      atEdge = edge;
+      if (edge) {
+        el.addEventListener("touchmove", onTouchMove, { passive: false });
+        el.addEventListener("wheel", onWheel, { passive: true });
+      } else {
+        el.removeEventListener("touchmove", onTouchMove);
+        el.removeEventListener("wheel", onWheel);
+      }
+    };
+
     el.addEventListener("touchstart", onTouchStart, { passive: true });
-    el.addEventListener("touchmove", onTouchMove, { passive: false });
+    onEdge();
+    el.addEventListener("scroll", onEdge, { passive: true });
+    const edgeObserver = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(onEdge);
+    edgeObserver?.observe(el);
+    for (const child of el.children) edgeObserver?.observe(child);
     el.addEventListener("touchend", end);
     el.addEventListener("touchcancel", end);
     el.addEventListener("mousedown", onMouseDown);
     window.addEventListener("mousemove", onMouseMove);
     window.addEventListener("mouseup", end);
-    el.addEventListener("wheel", onWheel, { passive: true });
     el.addEventListener("click", onClick, true);
     return () => {
       el.removeEventListener("click", onClick, true);
       el.removeEventListener("touchstart", onTouchStart);
       el.removeEventListener("touchmove", onTouchMove);
+      el.removeEventListener("scroll", onEdge);
+      edgeObserver?.disconnect();
       el.removeEventListener("touchend", end);
       el.removeEventListener("touchcancel", end);
       el.removeEventListener("mousedown", onMouseDown);

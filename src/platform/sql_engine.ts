@@ -76,9 +76,25 @@ export class WorkerSqlEngine implements SqlEngine {
   }
 }
 
+function startWorker(): SqlEngine {
+  const worker = new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module", name: "sqlite" });
+  return new WorkerSqlEngine(worker as unknown as SqlWorkerPort);
+}
+
+let early: SqlEngine | null = null;
+
+/**
+ * Starts the database worker before the app asks for the file, so that SQLite
+ * loads while the app's own script is still being read (browser only).
+ */
+export function startWorkerEngine(): void {
+  early ??= startWorker();
+}
+
 /** Opens the app's database file through the database worker (browser only). */
 export function openWorkerEngine(path: string): SqlEngine {
   if (path !== WORKER_DB_PATH) throw new Error(`the database worker serves ${WORKER_DB_PATH} only, not ${path}`);
-  const worker = new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module", name: "sqlite" });
-  return new WorkerSqlEngine(worker as unknown as SqlWorkerPort);
+  const engine = early ?? startWorker();
+  early = null;
+  return engine;
 }

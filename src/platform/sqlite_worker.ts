@@ -1,7 +1,7 @@
 // The database worker: owns the app's SQLite file in the origin-private file
 // system (SAH-pool VFS, which needs no cross-origin isolation) and runs the
 // requests it receives one at a time, in arrival order.
-import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
 import type { SqlAnswer, SqlRequest, SqlRow } from "./sql_engine";
 import { WORKER_DB_PATH } from "./sql_engine";
 
@@ -11,10 +11,56 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
+const __T = (l: string) => console.log(`T ${l} ${performance.timeOrigin + performance.now()}`);
+__T("w:start");
+{
+  const wrap = (proto: any, name: string) => {
+    const orig = proto[name];
+    proto[name] = function (this: unknown, ...a: unknown[]) {
+      const t0 = performance.now();
+      const r = orig.apply(this, a);
+      if (r && typeof r.then === "function") r.then(() => __T(`w:${name}:${(performance.now() - t0).toFixed(1)}`));
+      return r;
+    };
+  };
+  wrap(FileSystemDirectoryHandle.prototype, "getFileHandle");
+  wrap(FileSystemDirectoryHandle.prototype, "getDirectoryHandle");
+  wrap(FileSystemDirectoryHandle.prototype, "removeEntry");
+  wrap(FileSystemFileHandle.prototype, "createSyncAccessHandle");
+  wrap(StorageManager.prototype, "getDirectory");
+}
+
+type Sqlite3 = Awaited<ReturnType<typeof import("@sqlite.org/sqlite-wasm").default>>;
+type InitModule = (options: {
+  instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): object;
+}) => Promise<Sqlite3>;
+
+// Start-up cost is mostly waiting, so the three loads run side by side: the
+// binary compiles while the engine's script loads, and the file system is
+// woken before the pool asks it for its files.
+const compiled = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: "same-origin" }));
+compiled.then(() => __T("w:compiled"));
+navigator.storage.getDirectory().then(
+  () => __T("w:opfs"),
+  () => {
+    // The pool reports the failure itself.
+  },
+);
 
 async function open() {
-  const sqlite3 = await sqlite3InitModule();
+  const { default: init } = await import("@sqlite.org/sqlite-wasm");
+  __T("w:glue");
+  const sqlite3 = await (init as unknown as InitModule)({
+    instantiateWasm(imports, done) {
+      compiled.then((module) => WebAssembly.instantiate(module, imports)).then(done, (e: unknown) => {
+        console.error("sqlite3.wasm failed to load", e);
+      });
+      return {};
+    },
+  });
+  __T("w:init");
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  __T("w:pool");
   return new pool.OpfsSAHPoolDb(WORKER_DB_PATH);
 }
 
@@ -35,6 +81,7 @@ async function run({ id, sql, bind }: SqlRequest): Promise<void> {
   let answer: SqlAnswer;
   try {
     const db = await database;
+    __T(`w:run${id}`);
     const rows = db.exec({
       sql,
       bind: bind === undefined || bind.length === 0 ? undefined : [...bind],
@@ -45,5 +92,6 @@ async function run({ id, sql, bind }: SqlRequest): Promise<void> {
   } catch (e) {
     answer = { id, error: e instanceof Error ? e.message : String(e) };
   }
+  __T(`w:done${id}`);
   scope.postMessage(answer);
 }
