@@ -3,14 +3,14 @@
 // over 16.7 ms. Self-contained: it builds the end-to-end bundle into a temporary
 // folder, serves it and its own API double on free ports, and loads the 1,000
 // works through the list's own paging (100 pages of 10).
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { deflateSync } from "node:zlib";
 import { serve } from "@hono/node-server";
-import { chromium } from "@playwright/test";
+import { type Browser, type CDPSession, chromium, type Locator, type Page } from "@playwright/test";
 import { build } from "vite";
 import { createApp } from "../dev/api-double/app";
 
@@ -20,9 +20,10 @@ const FRAME_MS = 16.7;
 // rAF times jitter by a few tenths of a millisecond around the 16.67 ms vsync;
 // a frame counts as over budget when it came later than that.
 const JITTER_MS = 1.5;
-/** Scroll speed in px/s and the length of one gesture. */
+/** Scroll speed in px/s and the length of one scroll gesture. */
 const SPEED = 2000;
-const STROKE_PX = 400;
+const STROKE_PX = 1500;
+const REST_MS = 3000;
 const root = new URL("..", import.meta.url).pathname;
 
 async function freePort(): Promise<number> {
@@ -173,6 +174,95 @@ function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): number[] {
   return durations;
 }
 
+interface PassFigures {
+  restBusy: number;
+  scrollMs: number;
+  reachedEnd: boolean;
+  tasks: number[];
+  longTasks: number[];
+  deltas: number[];
+}
+
+/** Watches frames and long tasks from inside the page (a string, so no bundler helper leaks in). */
+const RECORDER = `(() => {
+  window.__frames = [];
+  window.__long = [];
+  window.__recording = true;
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (window.__recording) window.__long.push(e.duration);
+  }).observe({ type: "longtask" });
+  const tick = (t) => {
+    window.__frames.push(t);
+    if (window.__recording) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+/** One pass: a rest, then the list scrolled from top to bottom, both traced. */
+async function scrollPass(browser: Browser, page: Page, cdp: CDPSession, list: Locator): Promise<PassFigures> {
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await page.waitForTimeout(1000);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const box = await list.boundingBox();
+  if (!box) throw new Error("list not shown");
+  const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+
+  // At rest first: the share of the main thread that goes to other work.
+  await browser.startTracing(page, { categories: ["toplevel"] });
+  await page.waitForTimeout(REST_MS);
+  const rest = mainThreadTasks(JSON.parse((await browser.stopTracing()).toString("utf8")));
+  const restBusy = rest.reduce((a, b) => a + b, 0) / REST_MS;
+
+  await page.evaluate(RECORDER);
+  await browser.startTracing(page, { categories: ["toplevel"] });
+  const start = performance.now();
+  for (let i = 0; i < 1000; i++) {
+    await cdp.send("Input.synthesizeScrollGesture", {
+      x: Math.round(box.x + box.width / 2),
+      y: Math.round(box.y + box.height * 0.8),
+      yDistance: -STROKE_PX,
+      speed: SPEED,
+      // Synthetic touch does not scroll in headless Chromium; the wheel gesture runs at the same speed.
+      gestureSourceType: "mouse",
+      preventFling: true,
+    });
+    if ((await list.evaluate((el) => el.scrollTop)) >= height - 1) break;
+  }
+  await page.waitForTimeout(300);
+  const scrollMs = performance.now() - start;
+  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: TraceEvent[] };
+  const frames = (await page.evaluate("window.__recording = false, window.__frames")) as number[];
+  const longTasks = (await page.evaluate("window.__long")) as number[];
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  return {
+    restBusy,
+    scrollMs,
+    reachedEnd: (await list.evaluate((el) => el.scrollTop)) >= height - 1,
+    tasks: mainThreadTasks(trace),
+    longTasks,
+    deltas: frames.slice(1).map((t, i) => t - (frames[i] ?? t)),
+  };
+}
+
+function report(title: string, f: PassFigures): boolean {
+  const longest = Math.max(0, ...f.tasks);
+  const over = f.tasks.filter((t) => t > TARGET_MS).length;
+  const slow = f.deltas.filter((d) => d > FRAME_MS + JITTER_MS).length;
+  const verySlow = f.deltas.filter((d) => d > 2 * FRAME_MS + JITTER_MS).length;
+  const pct = (k: number) => (f.deltas.length ? ((100 * k) / f.deltas.length).toFixed(1) : "0.0");
+  console.log(`  ${title}`);
+  console.log(`    at rest: main thread busy ${(100 * f.restBusy).toFixed(0)} % of the time`);
+  console.log(
+    `    scroll: ${(f.scrollMs / 1000).toFixed(1)} s, reached the end: ${f.reachedEnd}; main-thread tasks ${f.tasks.length}, longest ${longest.toFixed(1)} ms, over ${TARGET_MS} ms: ${over} (the page's own long-task count: ${f.longTasks.length})`,
+  );
+  console.log(
+    `    frames ${f.deltas.length}: over ${FRAME_MS} ms ${pct(slow)} %, over ${(2 * FRAME_MS).toFixed(1)} ms ${pct(verySlow)} %`,
+  );
+  return over === 0;
+}
+
 export default async function run(): Promise<void> {
   const apiPort = await freePort();
   const appPort = await freePort();
@@ -186,12 +276,7 @@ export default async function run(): Promise<void> {
     VITE_BANNER_URL: `${api}/banner/`,
     VITE_QUESTION_HEAD_URL: `${api}/banner/question_head.png`,
   });
-  await build({
-    root,
-    mode: "e2e",
-    logLevel: "error",
-    build: { outDir, emptyOutDir: true, minify: !process.env.BENCH_NOMINIFY },
-  });
+  await build({ root, mode: "e2e", logLevel: "error", build: { outDir, emptyOutDir: true } });
   process.env = saved;
 
   const { app } = createApp();
@@ -212,10 +297,7 @@ export default async function run(): Promise<void> {
   const appServer = await serveFolder(outDir, appPort);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 640 },
-      deviceScaleFactor: 1,
-    });
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${appPort}/`);
     await page.getByText("同意", { exact: true }).click();
@@ -225,12 +307,10 @@ export default async function run(): Promise<void> {
     const list = rank.getByTestId("works-list");
     const rows = rank.locator("[data-rows]");
 
-    // Load the thousand works page by page, as a user scrolling to the end would.
+    // The thousand works come page by page, as for a user who scrolls to the end each time.
     const loadStart = performance.now();
     for (;;) {
       const n = Number(await rows.getAttribute("data-rows"));
-      if (process.env.BENCH_DEBUG)
-        console.log("rows", n, await list.evaluate((el) => [el.scrollTop, el.scrollHeight, el.clientHeight]));
       if (n + 8 >= WORKS) break;
       await list.evaluate((el) => {
         el.scrollTop = el.scrollHeight;
@@ -242,111 +322,23 @@ export default async function run(): Promise<void> {
       );
     }
     const loadMs = performance.now() - loadStart;
-    const domRows = await rank.getByTestId("works-column").count();
-    if (process.env.BENCH_DEBUG)
-      console.log(
-        "heap",
-        await page.evaluate("performance.memory.usedJSHeapSize / 1e6"),
-        "nodes",
-        await page.evaluate('document.getElementsByTagName("*").length'),
-      );
-    await list.evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await page.waitForTimeout(500);
-
-    if (process.env.BENCH_HIDE_BELOW) {
-      await page.evaluate(
-        `(() => { const layers = [...document.querySelectorAll("[data-route]")]; layers.slice(0, -1).forEach((l) => (l.style.display = "none")); })()`,
-      );
-    }
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: Number(process.env.BENCH_RATE ?? 4) });
-    // A string, so that the bundler's helpers do not leak into the page.
-    await page.evaluate(`(() => {
-      window.__frames = [];
-      window.__long = [];
-      window.__recording = true;
-      new PerformanceObserver((l) => {
-        for (const e of l.getEntries()) if (window.__recording) window.__long.push(e.duration);
-      }).observe({ type: "longtask" });
-      const tick = (t) => {
-        window.__frames.push(t);
-        if (window.__recording) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })()`);
-    const tracing = !process.env.BENCH_NOTRACE;
-    if (tracing) await browser.startTracing(page, { categories: (process.env.BENCH_CATS ?? "toplevel").split(",") });
-
-    // Through the whole list, top to bottom, at a brisk pace.
-    const box = await list.boundingBox();
-    if (!box) throw new Error("list not shown");
+    const built = await rank.getByTestId("works-column").count();
     const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
-    if (process.env.BENCH_PROFILE) {
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.start");
-    }
-    const scrollStart = performance.now();
-    const strokes = Number(process.env.BENCH_STEPS ?? 1000);
-    for (let i = 0; i < strokes; i++) {
-      await cdp.send("Input.synthesizeScrollGesture", {
-        x: Math.round(box.x + box.width / 2),
-        y: Math.round(box.y + box.height * 0.8),
-        yDistance: -STROKE_PX,
-        speed: SPEED,
-        // Synthetic touch does not scroll in headless Chromium; the wheel gesture runs at the same speed.
-        gestureSourceType: "mouse",
-        preventFling: true,
-      });
-      const top = await list.evaluate((el) => el.scrollTop);
-      if (process.env.BENCH_DEBUG) console.log("top", top);
-      if (top >= height - 1) break;
-    }
-    await page.waitForTimeout(Number(process.env.BENCH_IDLE ?? 300));
-    const scrollMs = performance.now() - scrollStart;
-
-    if (process.env.BENCH_PROFILE) {
-      const { profile } = await cdp.send("Profiler.stop");
-      writeFileSync(process.env.BENCH_PROFILE, JSON.stringify(profile));
-    }
-    const traceText = tracing ? (await browser.stopTracing()).toString("utf8") : '{"traceEvents":[]}';
-    if (process.env.BENCH_TRACE) writeFileSync(process.env.BENCH_TRACE, traceText);
-    const trace = JSON.parse(traceText) as { traceEvents: TraceEvent[] };
-    const frames = (await page.evaluate("window.__recording = false, window.__frames")) as number[];
-    const longTasks = (await page.evaluate("window.__long")) as number[];
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    const reachedEnd = (await list.evaluate((el) => el.scrollTop)) >= height - 1;
-
-    const tasks = mainThreadTasks(trace);
-    const longest = Math.max(0, ...tasks);
-    const overTarget = tasks.filter((t) => t > TARGET_MS).length;
-    const deltas = frames.slice(1).map((t, i) => t - (frames[i] ?? t));
-    const slow = deltas.filter((d) => d > FRAME_MS + JITTER_MS).length;
-    const verySlow = deltas.filter((d) => d > 2 * FRAME_MS + JITTER_MS).length;
-    if (process.env.BENCH_DEBUG) {
-      const hist = new Map<number, number>();
-      for (const d of deltas) hist.set(Math.round(d), (hist.get(Math.round(d)) ?? 0) + 1);
-      console.log([...hist].sort((a, b) => a[0] - b[0]));
-    }
-    const pct = (k: number) => (deltas.length ? ((100 * k) / deltas.length).toFixed(1) : "0.0");
+    const cdp = await context.newCDPSession(page);
 
     console.log(
-      `works_scroll: ${WORKS} works loaded (${WORKS / 10} pages in ${(loadMs / 1000).toFixed(1)} s), ${domRows} rows built at a time`,
+      `works_scroll: ${WORKS} works loaded (${WORKS / 10} pages in ${(loadMs / 1000).toFixed(1)} s), ${built} rows built at a time; ${height} px scrolled at ${SPEED} px/s with 4x CPU throttling`,
     );
-    console.log(
-      `  scrolled ${height} px by gestures of ${STROKE_PX} px at ${SPEED} px/s in ${(scrollMs / 1000).toFixed(1)} s, 4x CPU throttling, reached the end: ${reachedEnd}`,
+    const asIs = await scrollPass(browser, page, cdp, list);
+    const ok = report("as the app runs (the home screen and its tabs stay rendered under the list)", asIs);
+    // The same with the screens under the list out of rendering, as they would be
+    // with content-visibility: the list's own cost.
+    await page.evaluate(
+      `document.querySelectorAll("[data-route]").forEach((l, i, all) => { if (i < all.length - 1) l.style.display = "none"; })`,
     );
-    console.log(
-      `  long tasks seen by the page (50 ms and more): ${longTasks.length}, longest ${Math.max(0, ...longTasks).toFixed(0)} ms`,
-    );
-    console.log(
-      `  main-thread tasks ${tasks.length}, longest ${longest.toFixed(1)} ms, over ${TARGET_MS} ms: ${overTarget}`,
-    );
-    console.log(
-      `  frames ${deltas.length}, over ${FRAME_MS} ms: ${pct(slow)} %, over ${(2 * FRAME_MS).toFixed(1)} ms: ${pct(verySlow)} %`,
-    );
-    console.log(`  target: no task over ${TARGET_MS} ms ${overTarget === 0 ? "ok" : "OVER TARGET"}`);
+    const alone = await scrollPass(browser, page, cdp, list);
+    report("the list alone (the covered screens taken out of rendering)", alone);
+    console.log(`  target: no task over ${TARGET_MS} ms: ${ok ? "ok" : "OVER TARGET"}`);
   } finally {
     await browser.close();
     apiServer.close();

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useState } from "react";
+import { installSessionControls } from "./e2e_session";
 import { JsonDataDataList } from "./entity/json_data_entity";
 import { UserInfoAuth, UserInfoEntity } from "./entity/user_info_entity";
 import { MyData } from "./MyData";
 import { NewsWebPage } from "./page/NewsWebPage";
 import { AppHost } from "./platform/AppHost";
-import { installSessionControls } from "./e2e_session";
 import { installE2eControls } from "./platform/e2e_controls";
 import { Nav } from "./platform/navigator";
 import { ImagePlugin } from "./util/ImagePlugin";

@@ -6,7 +6,14 @@ import { DataBase } from "./util/DataBase";
 
 export interface SessionControls {
   saveSignIn(refreshToken: string, userID?: number): Promise<void>;
-  state(): { signedIn: boolean; nickname: string | null; isVip: boolean; vipTime: string; fans: number; follows: number };
+  state(): {
+    signedIn: boolean;
+    nickname: string | null;
+    isVip: boolean;
+    vipTime: string;
+    fans: number;
+    follows: number;
+  };
 }
 
 declare global {

@@ -349,7 +349,15 @@ export function WorksPagedList({
       <div
         ref={box}
         data-testid={testId}
-        style={{ ...fill, overflowY: "auto", overflowX: "hidden", overscrollBehavior: "none", userSelect: "none" }}
+        style={{
+          ...fill,
+          overflowY: "auto",
+          overflowX: "hidden",
+          overscrollBehavior: "none",
+          userSelect: "none",
+          // Rows coming and going are laid out within the list, not the page.
+          contain: "strict",
+        }}
       >
         {pulls && (
           <div
@@ -370,7 +378,7 @@ export function WorksPagedList({
         {/* min-height keeps the list scrollable, so both pulls work on a short list too. */}
         <div style={{ minHeight: "calc(100% + 1px)" }}>
           <div ref={headerBox}>{header}</div>
-          <div data-rows={n} style={{ position: "relative", height: px(n * rowHeight) }}>
+          <div data-rows={n} style={{ position: "relative", height: px(n * rowHeight), contain: "strict" }}>
             {visible}
           </div>
           {after}

@@ -13,22 +13,6 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 const __T = (l: string) => console.log(`T ${l} ${performance.timeOrigin + performance.now()}`);
 __T("w:start");
-{
-  const wrap = (proto: any, name: string) => {
-    const orig = proto[name];
-    proto[name] = function (this: unknown, ...a: unknown[]) {
-      const t0 = performance.now();
-      const r = orig.apply(this, a);
-      if (r && typeof r.then === "function") r.then(() => __T(`w:${name}:${(performance.now() - t0).toFixed(1)}`));
-      return r;
-    };
-  };
-  wrap(FileSystemDirectoryHandle.prototype, "getFileHandle");
-  wrap(FileSystemDirectoryHandle.prototype, "getDirectoryHandle");
-  wrap(FileSystemDirectoryHandle.prototype, "removeEntry");
-  wrap(FileSystemFileHandle.prototype, "createSyncAccessHandle");
-  wrap(StorageManager.prototype, "getDirectory");
-}
 
 type Sqlite3 = Awaited<ReturnType<typeof import("@sqlite.org/sqlite-wasm").default>>;
 type InitModule = (options: {
@@ -59,7 +43,20 @@ async function open() {
     },
   });
   __T("w:init");
-  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  const poolReady = sqlite3.installOpfsSAHPoolVfs({});
+  if (process.env.WARM !== "0") {
+    const mem = new sqlite3.oo1.DB(":memory:");
+    try {
+      mem.exec("PRAGMA user_version");
+      mem.exec("create table MyMessage(ID2 integer primary key autoincrement,ID integer,Type integer,Content text)");
+      mem.exec({ sql: "insert into MyMessage(ID, Type, Content) values(?, ?, ?)", bind: [0, -20, ""] });
+      mem.exec({ sql: "SELECT * FROM MyMessage where  Type=-20 ORDER BY ID2 DESC", rowMode: "object", returnValue: "resultRows" });
+    } finally {
+      mem.close();
+    }
+    __T("w:warm");
+  }
+  const pool = await poolReady;
   __T("w:pool");
   return new pool.OpfsSAHPoolDb(WORKER_DB_PATH);
 }
