@@ -17,6 +17,22 @@ function compileHints(match: (name: string) => boolean): Plugin {
   };
 }
 
+function inlineWorkerStart(): Plugin {
+  return {
+    name: "inline-worker-start",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        if (process.env.INLINE !== "1") return [];
+        const file = Object.keys(ctx.bundle ?? {}).find((f) => /sqlite_worker-.*\.js$/.test(f));
+        if (!file) return [];
+        return [{ tag: "script", children: `self.__w = new Worker("/${file}", { type: "module", name: "sqlite" })`, injectTo: "head-prepend" }];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), "VITE_");
   return {
@@ -25,7 +41,7 @@ export default defineConfig(({ mode }) => {
       __E2E__: JSON.stringify(mode === "e2e"),
       "process.env.WARM": JSON.stringify(process.env.WARM ?? "1"),
     },
-    plugins: [react(), compileHints((f) => (process.env.HINT_MAIN ?? "0") === "1" && /\/main-/.test(f))],
+    plugins: [react(), inlineWorkerStart(), compileHints((f) => (process.env.HINT_MAIN ?? "0") === "1" && /\/main-/.test(f))],
     worker: { format: "es", plugins: () => [compileHints((f) => process.env.HINT_W === "1" && !/sqlite_worker/.test(f))] },
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
     server: {

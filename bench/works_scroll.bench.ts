@@ -263,6 +263,39 @@ function report(title: string, f: PassFigures): boolean {
   return over === 0;
 }
 
+/** A fresh context past the privacy gate, on the recommended ranking with all its works loaded. */
+async function openList(browser: Browser, appPort: number) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${appPort}/`);
+  await page.getByText("同意", { exact: true }).click();
+  await page.getByTestId("home-page").getByRole("button", { name: "学员作品", exact: true }).click();
+  await page.getByRole("button", { name: "推荐榜", exact: true }).click();
+  const rank = page.getByTestId("works-rank-page");
+  const list = rank.getByTestId("works-list");
+  const rows = rank.locator("[data-rows]");
+
+  // The thousand works come page by page, as for a user who scrolls to the end each time.
+  const loadStart = performance.now();
+  for (;;) {
+    const n = Number(await rows.getAttribute("data-rows"));
+    if (n + 8 >= WORKS) break;
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForFunction(
+      ([sel, before]) => Number(document.querySelector(sel as string)?.getAttribute("data-rows")) > Number(before),
+      ['[data-testid="works-rank-page"] [data-rows]', n],
+      { timeout: 10_000 },
+    );
+  }
+  const loadMs = performance.now() - loadStart;
+  const built = await rank.getByTestId("works-column").count();
+  const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+  const cdp = await context.newCDPSession(page);
+  return { page, list, cdp, loadMs, built, height };
+}
+
 export default async function run(): Promise<void> {
   const apiPort = await freePort();
   const appPort = await freePort();
@@ -297,47 +330,27 @@ export default async function run(): Promise<void> {
   const appServer = await serveFolder(outDir, appPort);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
   try {
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${appPort}/`);
-    await page.getByText("同意", { exact: true }).click();
-    await page.getByTestId("home-page").getByRole("button", { name: "学员作品", exact: true }).click();
-    await page.getByRole("button", { name: "推荐榜", exact: true }).click();
-    const rank = page.getByTestId("works-rank-page");
-    const list = rank.getByTestId("works-list");
-    const rows = rank.locator("[data-rows]");
-
-    // The thousand works come page by page, as for a user who scrolls to the end each time.
-    const loadStart = performance.now();
-    for (;;) {
-      const n = Number(await rows.getAttribute("data-rows"));
-      if (n + 8 >= WORKS) break;
-      await list.evaluate((el) => {
-        el.scrollTop = el.scrollHeight;
-      });
-      await page.waitForFunction(
-        ([sel, before]) => Number(document.querySelector(sel as string)?.getAttribute("data-rows")) > Number(before),
-        ['[data-testid="works-rank-page"] [data-rows]', n],
-        { timeout: 10_000 },
-      );
-    }
-    const loadMs = performance.now() - loadStart;
-    const built = await rank.getByTestId("works-column").count();
-    const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
-    const cdp = await context.newCDPSession(page);
-
+    // Each pass in a fresh context, so that neither finds the other's pictures in its cache.
+    const asIs = await openList(browser, appPort);
     console.log(
-      `works_scroll: ${WORKS} works loaded (${WORKS / 10} pages in ${(loadMs / 1000).toFixed(1)} s), ${built} rows built at a time; ${height} px scrolled at ${SPEED} px/s with 4x CPU throttling`,
+      `works_scroll: ${WORKS} works loaded (${WORKS / 10} pages in ${(asIs.loadMs / 1000).toFixed(1)} s), ${asIs.built} rows built at a time; ${asIs.height} px scrolled at ${SPEED} px/s with 4x CPU throttling`,
     );
-    const asIs = await scrollPass(browser, page, cdp, list);
-    const ok = report("as the app runs (the home screen and its tabs stay rendered under the list)", asIs);
+    const ok = report(
+      "as the app runs (the home screen and its tabs stay rendered under the list)",
+      await scrollPass(browser, asIs.page, asIs.cdp, asIs.list),
+    );
+    await asIs.page.context().close();
+
     // The same with the screens under the list out of rendering, as they would be
     // with content-visibility: the list's own cost.
-    await page.evaluate(
+    const alone = await openList(browser, appPort);
+    await alone.page.evaluate(
       `document.querySelectorAll("[data-route]").forEach((l, i, all) => { if (i < all.length - 1) l.style.display = "none"; })`,
     );
-    const alone = await scrollPass(browser, page, cdp, list);
-    report("the list alone (the covered screens taken out of rendering)", alone);
+    report(
+      "the list alone (the covered screens taken out of rendering)",
+      await scrollPass(browser, alone.page, alone.cdp, alone.list),
+    );
     console.log(`  target: no task over ${TARGET_MS} ms: ${ok ? "ok" : "OVER TARGET"}`);
   } finally {
     await browser.close();

@@ -136,10 +136,9 @@ test("the popularity ranking sends its sort text, and the back arrow of the syst
   await page.goBack();
   await expect(rank).toHaveCount(0);
   await expect(page.getByTestId("tab-works")).toBeVisible();
-  await expect(page.getByTestId("app-bottom-bar").getByRole("button", { name: "学员作品", exact: true })).toHaveAttribute(
-    "aria-current",
-    "page",
-  );
+  await expect(
+    page.getByTestId("app-bottom-bar").getByRole("button", { name: "学员作品", exact: true }),
+  ).toHaveAttribute("aria-current", "page");
   expect(pages.length).toBe(sent);
 });
 
@@ -199,6 +198,7 @@ test("categories with hot tags: tabs, the tag chain and its paging", async ({ pa
   await tabs.first().click();
   await expect(view.getByRole("button", { name: "闯关", exact: true })).toHaveAttribute("aria-pressed", "true");
   await expect(view.getByRole("button", { name: "射击", exact: true })).toHaveAttribute("aria-pressed", "true");
+  if (pages.length + links.length !== sent) console.log("EXTRA", JSON.stringify(pages.at(-1)), JSON.stringify(links.at(-1)), pages.length, links.length, sent);
   expect(pages.length + links.length).toBe(sent);
 
   // Taking both tags off lists the whole category again.
@@ -209,9 +209,9 @@ test("categories with hot tags: tabs, the tag chain and its paging", async ({ pa
 
   // A tag without works: the links' Count 0 ends the list, the works request names "-1" alone.
   await view.getByRole("button", { name: "双人", exact: true }).click();
-  await expect.poll(() => param(pages.at(-1), "SearchParam")).toBe(
-    '[{"Option":"and","FieldName":"ID","Condition":"in","Value":"-1"}]',
-  );
+  await expect
+    .poll(() => param(pages.at(-1), "SearchParam"))
+    .toBe('[{"Option":"and","FieldName":"ID","Condition":"in","Value":"-1"}]');
   await expect.poll(() => worksShown(view)).toBe(0);
   await pullUp(page, view.getByTestId("works-list"));
   await expect(view.getByTestId("list-footer")).toHaveText("无更多作品");
@@ -298,10 +298,9 @@ test("a works page's bottom bar switches the home screen's tab", async ({ page }
   const bar = page.getByTestId("home-page").getByTestId("app-bottom-bar");
   await page.getByTestId("top-search").click();
   const search = page.getByTestId("works-search-page");
-  await expect(search.getByTestId("app-bottom-bar").getByRole("button", { name: "学员作品", exact: true })).toHaveAttribute(
-    "aria-current",
-    "page",
-  );
+  await expect(
+    search.getByTestId("app-bottom-bar").getByRole("button", { name: "学员作品", exact: true }),
+  ).toHaveAttribute("aria-current", "page");
   await search.getByTestId("app-bottom-bar").getByRole("button", { name: "我", exact: true }).click();
   await expect(search).toHaveCount(0);
   await expect(bar.getByRole("button", { name: "我", exact: true })).toHaveAttribute("aria-current", "page");

@@ -8,7 +8,11 @@ import { WorksColumn } from "./WorksColumn";
 import { thumbnailUrl, WorksRow } from "./WorksRow";
 
 function work(id: number, extra: Partial<WorksData> = {}): WorksData {
-  return Object.assign(new WorksData(), { iD: id, projectName: `作品${id}`, viewNum: 128, thumbnail: `t/${id}.png` }, extra);
+  return Object.assign(
+    new WorksData(),
+    { iD: id, projectName: `作品${id}`, viewNum: 128, thumbnail: `t/${id}.png` },
+    extra,
+  );
 }
 
 beforeEach(() => {
@@ -31,6 +35,16 @@ describe("picture size", () => {
     expect(thumbnailUrl(work(1))).toBe(url);
   });
 
+  it("a failed picture and a work without one show the logo", () => {
+    render(<WorksRow worksData={work(1, { thumbnail: null })} />);
+    expect(screen.getByTestId("works-thumb-image").getAttribute("src")).toBe("images/logo_a2018.png");
+    cleanup();
+    render(<WorksRow worksData={work(2)} />);
+    const img = screen.getByTestId("works-thumb-image");
+    fireEvent.error(img);
+    expect(img.getAttribute("src")).toBe("images/logo_a2018.png");
+  });
+
   it("a full address gets only the suffix; a work without a picture gets none", () => {
     expect(thumbnailUrl(work(1, { thumbnail: "http://cdn.test/a.png" }))).toBe(
       "http://cdn.test/a.png?x-oss-process=image/resize,m_fixed,h_70,w_70",
@@ -43,8 +57,9 @@ describe("picture size", () => {
     render(<WorksRow worksData={work(1)} />);
     const card = screen.getByTestId("works-row");
     expect(card.style.width).toBe("90px");
-    const box = card.querySelector("[data-status]") as HTMLElement;
-    expect([box.style.width, box.style.height, box.style.borderRadius]).toEqual(["70px", "70px", "7px"]);
+    const img = screen.getByTestId("works-thumb-image");
+    expect([img.style.width, img.style.height, img.style.borderRadius]).toEqual(["70px", "70px", "7px"]);
+    expect(img.getAttribute("src")).toBe("https://static.test/t/1.png?x-oss-process=image/resize,m_fixed,h_70,w_70");
     expect(card.textContent).toContain("128浏览");
   });
 });

@@ -22,7 +22,11 @@ beforeEach(() => {
 });
 afterEach(() => double.restore());
 
-const run = () => loadRecommendData((on) => loading.push(on), () => {});
+const run = () =>
+  loadRecommendData(
+    (on) => loading.push(on),
+    () => {},
+  );
 const categoryOf = (url: URL) => JSON.parse(url.searchParams.get("SearchParam") ?? "[]")[1]?.Value;
 const counts = () => MyData.recommendPageWorksList.map((p) => p?.data?.length ?? null);
 

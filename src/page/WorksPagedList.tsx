@@ -133,7 +133,7 @@ export function rowRange(
   // Before the first layout (or where nothing is laid out) a screenful is assumed.
   const height = view.height > 0 ? view.height : 640;
   const { headerHeight, rowHeight, n } = span;
-  const first = Math.max(0, Math.floor((view.top - headerHeight) / rowHeight) - OVERSCAN);
+  const first = Math.min(n, Math.max(0, Math.floor((view.top - headerHeight) / rowHeight) - OVERSCAN));
   const last = Math.min(n, Math.max(first, Math.ceil((view.top + height - headerHeight) / rowHeight) + OVERSCAN));
   return { first, last };
 }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MySearchParam } from "../entity/my_searchparam_entity";
+import type { MySearchParam } from "../entity/my_searchparam_entity";
 import { TagData } from "../entity/tag_list_entity";
 import { MyData } from "../MyData";
-import { fetchHotTags, fetchWorksPage, worksPageUrl } from "./works_api";
 import { rankQuery } from "./IndexRecommendPage";
 import { searchFilter } from "./WorksSearchPage";
 import { idText, tagChain } from "./WorksTypePage";
+import { fetchHotTags, fetchWorksPage, worksPageUrl } from "./works_api";
 
 const API = "https://app.test:8081";
 const OLD = "https://old.test:8080";
@@ -124,7 +124,13 @@ describe("hot tags and the tag chain", () => {
         answer({
           Message: "",
           State: "",
-          Data: { PageSize: 10, OtherData: null, Count: 13, PageIndex: 2, Data: [7, 9, 7].map((p, i) => ({ TagID: 12, ProjectID: p, ID: i })) },
+          Data: {
+            PageSize: 10,
+            OtherData: null,
+            Count: 13,
+            PageIndex: 2,
+            Data: [7, 9, 7].map((p, i) => ({ TagID: 12, ProjectID: p, ID: i })),
+          },
           Url: "",
         }),
       )
