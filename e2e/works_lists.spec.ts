@@ -198,8 +198,14 @@ test("categories with hot tags: tabs, the tag chain and its paging", async ({ pa
   await tabs.first().click();
   await expect(view.getByRole("button", { name: "闯关", exact: true })).toHaveAttribute("aria-pressed", "true");
   await expect(view.getByRole("button", { name: "射击", exact: true })).toHaveAttribute("aria-pressed", "true");
-  if (pages.length + links.length !== sent) console.log("EXTRA", JSON.stringify(pages.at(-1)), JSON.stringify(links.at(-1)), pages.length, links.length, sent);
   expect(pages.length + links.length).toBe(sent);
+
+  // A sideways swipe shows the next category.
+  await typePage.getByTestId("type-views").evaluate((el) => el.scrollTo({ left: el.clientWidth * 1 }));
+  await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
+  await expect.poll(() => worksShown(typePage.getByTestId("type-view-1"))).toBe(10);
+  await tabs.first().click();
+  await expect(tabs.first()).toHaveAttribute("aria-selected", "true");
 
   // Taking both tags off lists the whole category again.
   await view.getByRole("button", { name: "闯关", exact: true }).click();

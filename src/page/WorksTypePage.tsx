@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { JsonDataDataList } from "../entity/json_data_entity";
 import { MySearchParam } from "../entity/my_searchparam_entity";
 import type { TagData } from "../entity/tag_list_entity";
@@ -47,18 +47,42 @@ function EditPage({ initialIndex }: { initialIndex: number }) {
     if (el) el.scrollLeft = start * el.clientWidth;
   }, [start]);
 
+  // While a tapped tab slides into view, the tabs passed on the way are not shown (nor created).
+  const sliding = useRef<number | null>(null);
   const onViewsScroll = () => {
     const el = views.current;
     if (!el || el.clientWidth === 0) return;
     const i = Math.round(el.scrollLeft / el.clientWidth);
+    if (sliding.current !== null) {
+      if (Math.abs(el.scrollLeft - sliding.current * el.clientWidth) < 1) sliding.current = null;
+      return;
+    }
     if (i !== current && i >= 0 && i < categories.length) show(i);
   };
 
   const tapTab = (i: number) => {
     show(i);
     const el = views.current;
-    el?.scrollTo({ left: i * el.clientWidth, behavior: "smooth" });
+    if (!el) return;
+    if (Math.abs(el.scrollLeft - i * el.clientWidth) < 1) return;
+    sliding.current = i;
+    el.scrollTo({ left: i * el.clientWidth, behavior: "smooth" });
   };
+
+  // A slide that ends short of its tab (interrupted) hands over to the position it reached.
+  const onSettled = useRef(() => {});
+  onSettled.current = () => {
+    if (sliding.current === null) return;
+    sliding.current = null;
+    onViewsScroll();
+  };
+  useEffect(() => {
+    const el = views.current;
+    if (!el) return;
+    const listener = () => onSettled.current();
+    el.addEventListener("scrollend", listener);
+    return () => el.removeEventListener("scrollend", listener);
+  }, []);
 
   const barHeight = MyData.width / 11;
   return (
@@ -94,7 +118,15 @@ function EditPage({ initialIndex }: { initialIndex: number }) {
       </div>
       <div
         ref={views}
+        data-testid="type-views"
         onScroll={onViewsScroll}
+        // A finger on the views takes over from the slide.
+        onPointerDown={() => {
+          sliding.current = null;
+        }}
+        onTouchStart={() => {
+          sliding.current = null;
+        }}
         style={{
           flex: 1,
           minHeight: 0,

@@ -212,6 +212,8 @@ const RouteLayer = memo(function RouteLayer({ entry, ctl, isTop, hidden }: Layer
     ...fill,
     overflow: "hidden",
     visibility: hidden ? "hidden" : undefined,
+    // Covered screens keep their state but cost no rendering (carousels go on ticking).
+    contentVisibility: hidden ? "hidden" : undefined,
   };
   return (
     <RouteContext.Provider value={current}>

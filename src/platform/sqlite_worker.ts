@@ -44,21 +44,31 @@ async function open() {
   });
   __T("w:init");
   const poolReady = sqlite3.installOpfsSAHPoolVfs({});
-  if (process.env.WARM !== "0") {
-    const mem = new sqlite3.oo1.DB(":memory:");
-    try {
-      mem.exec("PRAGMA user_version");
-      mem.exec("create table MyMessage(ID2 integer primary key autoincrement,ID integer,Type integer,Content text)");
-      mem.exec({ sql: "insert into MyMessage(ID, Type, Content) values(?, ?, ?)", bind: [0, -20, ""] });
-      mem.exec({ sql: "SELECT * FROM MyMessage where  Type=-20 ORDER BY ID2 DESC", rowMode: "object", returnValue: "resultRows" });
-    } finally {
-      mem.close();
-    }
-    __T("w:warm");
-  }
+  if (process.env.WARM !== "0") void warmUp(sqlite3);
   const pool = await poolReady;
   __T("w:pool");
   return new pool.OpfsSAHPoolDb(WORKER_DB_PATH);
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function warmUp(sqlite3: Sqlite3): Promise<void> {
+  const steps = [
+    "PRAGMA user_version",
+    "create table t(ID2 integer primary key autoincrement,ID integer,Type integer,Content text)",
+    "insert into t(ID, Type, Content) values(0, -20, '')",
+    "SELECT * FROM t where  Type=-20 ORDER BY ID2 DESC",
+  ];
+  const mem = new sqlite3.oo1.DB(":memory:");
+  try {
+    for (const sql of steps) {
+      await nextTask();
+      mem.exec({ sql, rowMode: "object", returnValue: "resultRows" });
+    }
+  } finally {
+    mem.close();
+  }
+  __T("w:warm");
 }
 
 const database = open();
