@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import { serve } from "@hono/node-server";
-import { chromium, type Page } from "@playwright/test";
+import { chromium, type Page, type Request } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { createApp } from "../dev/api-double/app";
@@ -95,12 +95,18 @@ async function buildEmpty(sourceDir: string, outDir: string): Promise<void> {
   });
 }
 
-// Records, relative to navigation start, the frame after the home screen's root first appears.
+const PAINT_MESSAGE = "startup-bench: home painted";
+
+// Records, relative to navigation start, the frame after the home screen's root
+// first appears, and then says so on the console.
 const PAINT_PROBE = `(() => {
   const seen = () => document.querySelector('[data-testid="home-page"]');
   const mark = () => requestAnimationFrame(() => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => { window.__homePaint = performance.now(); };
+    channel.port1.onmessage = () => {
+      window.__homePaint = performance.now();
+      console.debug(${JSON.stringify(PAINT_MESSAGE)});
+    };
     channel.port2.postMessage(0);
   });
   const observer = new MutationObserver(() => {
@@ -115,10 +121,11 @@ async function paintTime(page: Page, load: () => Promise<unknown>): Promise<numb
   await page.waitForTimeout(SETTLE_MS);
   // Frames of a page in the background are held back.
   await page.bringToFront();
+  // The probe's message, not waitForFunction: the script Playwright injects to
+  // poll would be compiled and run in the page in the middle of the start.
+  const painted = page.waitForEvent("console", { predicate: (m) => m.text() === PAINT_MESSAGE, timeout: 30_000 });
   await load();
-  await page.waitForFunction(() => (window as { __homePaint?: number }).__homePaint !== undefined, null, {
-    timeout: 30_000,
-  });
+  await painted;
   return page.evaluate(() => (window as unknown as { __homePaint: number }).__homePaint);
 }
 
@@ -130,7 +137,7 @@ function median(values: number[]): number {
 
 interface Loaded {
   path: string;
-  /** "script" for the page's own scripts; a worker's script is fetched by the worker. */
+  /** "script" for the page's own scripts; anything else was fetched for or by a worker. */
   initiator: string;
   start: number;
   end: number;
@@ -138,14 +145,33 @@ interface Loaded {
 
 /** What one reload loaded by the time of the home screen's paint, and when that paint came. */
 async function oneStart(page: Page): Promise<{ paint: number; loaded: Loaded[] }> {
+  // What a worker fetches itself is not in the page's resource timeline; the
+  // browser's requests cover both.
+  const finished: Request[] = [];
+  const onFinished = (request: Request) => finished.push(request);
+  page.on("requestfinished", onFinished);
   const paint = await paintTime(page, () => page.reload());
-  const loaded = await page.evaluate((at) => {
-    return (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+  // Workers report their requests on their own channel: let those before the paint arrive.
+  await page.waitForTimeout(500);
+  page.off("requestfinished", onFinished);
+  const { timeOrigin, origin, loaded } = await page.evaluate((at) => {
+    const loaded = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
       .filter((e) => e.responseEnd <= at)
       .map((e) => ({ url: new URL(e.name), initiator: e.initiatorType, start: e.startTime, end: e.responseEnd }))
       .filter((e) => e.url.origin === location.origin || e.url.pathname.includes("configapp2"))
       .map((e) => ({ path: e.url.pathname, initiator: e.initiator, start: e.start, end: e.end }));
+    return { timeOrigin: performance.timeOrigin, origin: location.origin, loaded };
   }, paint);
+  const listed = new Set(loaded.map((l) => l.path));
+  for (const request of finished) {
+    const url = new URL(request.url());
+    if (url.origin !== origin || !url.pathname.endsWith(".js") || listed.has(url.pathname)) continue;
+    const timing = request.timing();
+    const end = timing.startTime + timing.responseEnd - timeOrigin;
+    if (timing.responseEnd < 0 || end > paint) continue;
+    listed.add(url.pathname);
+    loaded.push({ path: url.pathname, initiator: "worker", start: timing.startTime - timeOrigin, end });
+  }
   return { paint, loaded };
 }
 

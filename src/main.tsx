@@ -15,11 +15,8 @@ export function MyApp() {
       <AppHost home={<StartPageWidget imagePath="images/activity_splash.jpg" />} />
     </>
   );
-  console.log(`T m:rendered ${performance.timeOrigin + performance.now()}`);
 }
 
-(globalThis as {__T?: unknown}).__T = (l: string) => console.log(`T ${l} ${performance.timeOrigin + performance.now()}`);
-console.log(`T m:main ${performance.timeOrigin + performance.now()}`);
 const root = document.getElementById("root");
 if (root) {
   document.title = "禾叙编程";
@@ -30,5 +27,4 @@ if (root) {
       {(__E2E__ && e2eHarness()) || <MyApp />}
     </StrictMode>,
   );
-  console.log(`T m:rendered ${performance.timeOrigin + performance.now()}`);
 }

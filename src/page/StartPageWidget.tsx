@@ -94,7 +94,6 @@ export const startUp = {
     this.listener?.(false);
     try {
       while (this.next < steps.length) {
-        (globalThis as unknown as {__T: (l: string) => void}).__T(`m:step${this.next}`);
         await steps[this.next]?.();
         this.next++;
       }
@@ -110,9 +109,7 @@ export const startUp = {
   async gate(): Promise<void> {
     if (this.gateStarted) return;
     this.gateStarted = true;
-    (globalThis as unknown as {__T: (l: string) => void}).__T("m:gate");
     const row = await DataBase.installApk();
-    (globalThis as unknown as {__T: (l: string) => void}).__T("m:gated");
     if (row !== null) {
       void this.run();
       return;

@@ -77,8 +77,6 @@ export class WorkerSqlEngine implements SqlEngine {
 }
 
 function startWorker(): SqlEngine {
-  const pre = (globalThis as { __w?: Worker }).__w;
-  if (pre) { (globalThis as { __w?: Worker }).__w = undefined; return new WorkerSqlEngine(pre as unknown as SqlWorkerPort); }
   const worker = new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module", name: "sqlite" });
   return new WorkerSqlEngine(worker as unknown as SqlWorkerPort);
 }

@@ -10,65 +10,56 @@ interface WorkerScope {
   postMessage(message: SqlAnswer): void;
 }
 
-const scope = self as unknown as WorkerScope;
-const __T = (l: string) => console.log(`T ${l} ${performance.timeOrigin + performance.now()}`);
-__T("w:start");
-
 type Sqlite3 = Awaited<ReturnType<typeof import("@sqlite.org/sqlite-wasm").default>>;
+
+/** The engine's init as it really is: it takes the loader hook its types leave out. */
 type InitModule = (options: {
   instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): object;
 }) => Promise<Sqlite3>;
 
-// Start-up cost is mostly waiting, so the three loads run side by side: the
-// binary compiles while the engine's script loads, and the file system is
-// woken before the pool asks it for its files.
-const compiled = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: "same-origin" }));
-compiled.then(() => __T("w:compiled"));
-navigator.storage.getDirectory().then(
-  () => __T("w:opfs"),
-  () => {
-    // The pool reports the failure itself.
-  },
-);
+const scope = self as unknown as WorkerScope;
 
-async function open() {
-  const { default: init } = await import("@sqlite.org/sqlite-wasm");
-  __T("w:glue");
-  const sqlite3 = await (init as unknown as InitModule)({
-    instantiateWasm(imports, done) {
-      compiled.then((module) => WebAssembly.instantiate(module, imports)).then(done, (e: unknown) => {
-        console.error("sqlite3.wasm failed to load", e);
-      });
-      return {};
-    },
-  });
-  __T("w:init");
-  const poolReady = sqlite3.installOpfsSAHPoolVfs({});
-  if (process.env.WARM !== "0") void warmUp(sqlite3);
-  const pool = await poolReady;
-  __T("w:pool");
-  return new pool.OpfsSAHPoolDb(WORKER_DB_PATH);
+// The open is on the path to the first screen. The binary is fetched and
+// compiled while the engine's script loads (the script is imported below, not
+// at the top, so that this starts first), and the file system's first answer,
+// which is slow, comes while the engine sets itself up.
+async function compileWasm(): Promise<WebAssembly.Module> {
+  try {
+    return await WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: "same-origin" }));
+  } catch {
+    // A server that does not send the binary as application/wasm: compile the bytes.
+    const response = await fetch(wasmUrl, { credentials: "same-origin" });
+    if (!response.ok) throw new Error(`sqlite3.wasm could not be fetched: HTTP ${response.status}`);
+    return WebAssembly.compile(await response.arrayBuffer());
+  }
 }
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const compiled = compileWasm();
+// Reported through the open.
+compiled.catch(() => {});
+navigator.storage.getDirectory().catch(() => {
+  // The pool meets the same failure and reports it.
+});
 
-async function warmUp(sqlite3: Sqlite3): Promise<void> {
-  const steps = [
-    "PRAGMA user_version",
-    "create table t(ID2 integer primary key autoincrement,ID integer,Type integer,Content text)",
-    "insert into t(ID, Type, Content) values(0, -20, '')",
-    "SELECT * FROM t where  Type=-20 ORDER BY ID2 DESC",
-  ];
-  const mem = new sqlite3.oo1.DB(":memory:");
-  try {
-    for (const sql of steps) {
-      await nextTask();
-      mem.exec({ sql, rowMode: "object", returnValue: "resultRows" });
-    }
-  } finally {
-    mem.close();
-  }
-  __T("w:warm");
+async function open() {
+  const [{ default: init }, module] = await Promise.all([import("@sqlite.org/sqlite-wasm"), compiled]);
+  // The engine waits for the hook's callback forever, so a failed
+  // instantiation has to fail the open from here.
+  let failed: (e: unknown) => void = () => {};
+  const instantiation = new Promise<never>((_, reject) => {
+    failed = reject;
+  });
+  const sqlite3 = await Promise.race([
+    (init as unknown as InitModule)({
+      instantiateWasm(imports, done) {
+        WebAssembly.instantiate(module, imports).then(done, failed);
+        return {};
+      },
+    }),
+    instantiation,
+  ]);
+  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  return new pool.OpfsSAHPoolDb(WORKER_DB_PATH);
 }
 
 const database = open();
@@ -88,7 +79,6 @@ async function run({ id, sql, bind }: SqlRequest): Promise<void> {
   let answer: SqlAnswer;
   try {
     const db = await database;
-    __T(`w:run${id}`);
     const rows = db.exec({
       sql,
       bind: bind === undefined || bind.length === 0 ? undefined : [...bind],
@@ -99,6 +89,5 @@ async function run({ id, sql, bind }: SqlRequest): Promise<void> {
   } catch (e) {
     answer = { id, error: e instanceof Error ? e.message : String(e) };
   }
-  __T(`w:done${id}`);
   scope.postMessage(answer);
 }
