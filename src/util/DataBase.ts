@@ -278,21 +278,25 @@ export class DataBase {
 
   /**
    * Replaces the saved sign-in. Its refresh token is stored sealed by the
-   * platform's secure storage, never in the clear. Completes once the insert
-   * is issued, so a read started afterwards sees the new row.
+   * platform's secure storage, never in the clear. Completes once the new
+   * row is written.
    */
   static async updateLoginInfo(record: Encodable, type: RecordType): Promise<void> {
     const db = await DataBase.getDataBase(DataBase.dbName);
     if (type.className !== MessageEntity.className) return;
     const row = { ...record.toJson() };
     const token = row[DataBase.uuid];
-    const sealed = typeof token === "string" ? secureStorage().encrypt(token) : Promise.resolve(null);
-    const [, sealedToken] = await Promise.all([
+    row[DataBase.uuid] = typeof token === "string" ? await secureStorage().encrypt(token) : null;
+    // Delete and insert are issued together and awaited, so a page closed
+    // right after a sign-in does not lose the saved sign-in between them.
+    const { sql, keys } = DataBase.insertStatement(DataBase.messageTable, Object.keys(row));
+    await Promise.all([
       db.exec(`delete from ${DataBase.messageTable} where ${DataBase.type}= ?`, [TYPE_LOGIN]),
-      sealed,
+      db.exec(
+        sql,
+        keys.map((key) => DataBase.bindValue(row[key])),
+      ),
     ]);
-    row[DataBase.uuid] = sealedToken;
-    DataBase.issueInsert(db, DataBase.messageTable, row);
   }
 
   /** The saved sign-in with its refresh token opened, or null (none, or one this device cannot open). */
