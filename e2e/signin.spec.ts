@@ -21,10 +21,10 @@ test("a saved sign-in is restored at the next start", async ({ page }) => {
 
   await page.reload();
   await expect(page.getByTestId("home-page")).toBeVisible();
-  await expect.poll(async () => (await state(page)).nickname).toBe("小禾");
+  // The followed users are the last step before the favourites sync.
+  await expect.poll(async () => (await state(page)).follows).toBeGreaterThan(0);
   const restored = await state(page);
-  expect(restored).toMatchObject({ signedIn: true, isVip: true });
-  expect(restored.follows).toBeGreaterThan(0);
+  expect(restored).toMatchObject({ signedIn: true, isVip: true, nickname: "小禾" });
   expect(restored.vipTime).toMatch(/^\d{4}年\d{2}月\d{2}日$/);
 
   // The server rotated the refresh token; the rewritten row still signs in.

@@ -58,8 +58,25 @@ async function open() {
     }),
     instantiation,
   ]);
-  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  const pool = await installPool(sqlite3);
   return new pool.OpfsSAHPoolDb(WORKER_DB_PATH);
+}
+
+const POOL_TRIES = 50;
+const POOL_RETRY_MS = 100;
+
+// Right after a reload the previous page's worker may still hold the pool's
+// files for a moment; the pool cannot open until it lets go.
+async function installPool(sqlite3: Sqlite3) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const options = { forceReinitIfPreviouslyFailed: attempt > 1 } as Parameters<Sqlite3["installOpfsSAHPoolVfs"]>[0];
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (e) {
+      if (attempt >= POOL_TRIES) throw e;
+      await new Promise((resolve) => setTimeout(resolve, POOL_RETRY_MS));
+    }
+  }
 }
 
 const database = open();
