@@ -1,6 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { openMemoryEngine } from "./memory_sql_engine";
-import { type SqlAnswer, type SqlRequest, type SqlWorkerPort, WorkerSqlEngine } from "./sql_engine";
+import {
+  openWorkerEngine,
+  type SqlAnswer,
+  type SqlRequest,
+  type SqlWorkerPort,
+  startWorkerEngine,
+  WORKER_DB_PATH,
+  WorkerSqlEngine,
+} from "./sql_engine";
 
 // Stands in for the database worker: answers each request on a later task, in order.
 async function fakeWorker() {
@@ -45,5 +53,53 @@ describe("database worker client", () => {
     port.fail("boom");
     await expect(pending).rejects.toThrow(/boom/);
     await expect(engine.exec("select 1")).rejects.toThrow(/boom/);
+  });
+});
+
+describe("starting the database worker early", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  // Records every worker started; each one owns the file, so there must be one per open.
+  function stubWorkers() {
+    const started: { port: SqlWorkerPort; posted: SqlRequest[] }[] = [];
+    class FakeWorker {
+      onmessage = null;
+      onerror = null;
+      readonly posted: SqlRequest[] = [];
+      constructor() {
+        started.push({ port: this as unknown as SqlWorkerPort, posted: this.posted });
+      }
+      postMessage(request: SqlRequest) {
+        this.posted.push(request);
+      }
+    }
+    vi.stubGlobal("Worker", FakeWorker);
+    return started;
+  }
+
+  it("hands the worker started ahead to the first open, once; a later open starts its own", () => {
+    const started = stubWorkers();
+    startWorkerEngine();
+    startWorkerEngine();
+    expect(started).toHaveLength(1);
+
+    const first = openWorkerEngine(WORKER_DB_PATH);
+    expect(started).toHaveLength(1);
+    void first.exec("PRAGMA user_version");
+    expect(started[0]?.posted.map((r) => r.sql)).toEqual(["PRAGMA user_version"]);
+
+    // A failed open is tried again with a fresh worker.
+    openWorkerEngine(WORKER_DB_PATH);
+    expect(started).toHaveLength(2);
+  });
+
+  it("refuses any other file without using the worker started ahead", () => {
+    const started = stubWorkers();
+    startWorkerEngine();
+    expect(() => openWorkerEngine("/other.db")).toThrow(/serves \/my_db.db only/);
+    openWorkerEngine(WORKER_DB_PATH);
+    expect(started).toHaveLength(1);
   });
 });

@@ -19,10 +19,9 @@ type InitModule = (options: {
 
 const scope = self as unknown as WorkerScope;
 
-// The open is on the path to the first screen. The binary is fetched and
-// compiled while the engine's script loads (the script is imported below, not
-// at the top, so that this starts first), and the file system's first answer,
-// which is slow, comes while the engine sets itself up.
+// The open is on the path to the first screen: the binary is fetched and
+// compiled while the engine's script loads (that script is imported in open(),
+// not at the top, so that this starts first).
 async function compileWasm(): Promise<WebAssembly.Module> {
   try {
     return await WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: "same-origin" }));
@@ -37,9 +36,6 @@ async function compileWasm(): Promise<WebAssembly.Module> {
 const compiled = compileWasm();
 // Reported through the open.
 compiled.catch(() => {});
-navigator.storage.getDirectory().catch(() => {
-  // The pool meets the same failure and reports it.
-});
 
 async function open() {
   const [{ default: init }, module] = await Promise.all([import("@sqlite.org/sqlite-wasm"), compiled]);
