@@ -14,6 +14,12 @@ import { VedioDataEntity } from "./entity/vedio_data_entity";
 import { WorksTagIdEntity } from "./entity/works_tag_id_entity";
 import { type JsonObject, type JsonValue, requireObject } from "./generated/json/base/json_field";
 
+/** A strict record class as callers name it. */
+export interface StrictRecordType<T> {
+  readonly className: string;
+  readonly prototype: T;
+}
+
 interface StrictRecordClass {
   readonly className: string;
   fromJson(json: JsonObject): unknown;
@@ -42,7 +48,7 @@ const byName = new Map(STRICT_RECORD_CLASSES.map((c) => [c.className, c]));
 export class EntityFactory {
   /** A new T decoded strictly from the value, or null when T is not one of the strict records. */
   static generateOBJ<T>(
-    type: { readonly className: string; readonly prototype: T },
+    type: StrictRecordType<T>,
     json: JsonValue | undefined,
   ): T | null {
     // A subclass inherits the name but is not itself listed.

@@ -11,19 +11,19 @@ export const NETWORK_TOAST = "网络连接失败";
 
 export type HeaderSet = "fullSignedIn" | "signedIn" | "jsonCharset" | "json" | "older" | "charsetOnly" | "none";
 
-/** A new header map for one request; the token is read when the request is built. */
-export function headersFor(set: HeaderSet): Record<string, string> {
+/** A new header map for one request. */
+export function headersFor(set: HeaderSet, token: string = MyData.token): Record<string, string> {
   switch (set) {
     case "fullSignedIn":
-      return { authorization: MyData.token, "Content-Type": "application/json", charset: "utf-8" };
+      return { authorization: token, "Content-Type": "application/json", charset: "utf-8" };
     case "signedIn":
-      return { authorization: MyData.token, "Content-Type": "application/json" };
+      return { authorization: token, "Content-Type": "application/json" };
     case "jsonCharset":
       return { "Content-Type": "application/json", charset: "utf-8" };
     case "json":
       return { "Content-Type": "application/json" };
     case "older":
-      return { token: MyData.token, "Content-Type": "application/json" };
+      return { token, "Content-Type": "application/json" };
     case "charsetOnly":
       return { charset: "utf-8" };
     case "none":
