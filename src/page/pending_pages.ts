@@ -26,3 +26,23 @@ export async function openVideoHistoryPage(): Promise<void> {
 export async function openCourseGallery(_course: CourseData): Promise<void> {
   showToast(NOT_YET);
 }
+
+/** The points mall. */
+export async function openShopPage(): Promise<void> {
+  showToast(NOT_YET);
+}
+
+/** The shipping address list. */
+export async function openAddressPage(): Promise<void> {
+  showToast(NOT_YET);
+}
+
+/** The learning-tools page. */
+export async function openAppDownloadPage(): Promise<void> {
+  showToast(NOT_YET);
+}
+
+/** The quiz screen for a category, with its header picture and title. */
+export async function openQuestionPage(_args: { category: number; imageUrl: string; title: string }): Promise<void> {
+  showToast(NOT_YET);
+}
