@@ -13,8 +13,11 @@ export default defineConfig({
   reporter: [["list"]],
   use: {
     baseURL: `http://127.0.0.1:${previewPort}`,
+    // A phone: gestures in the tests are touch input, as the app meets them.
     viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
     locale: "zh-CN",
     launchOptions: {
       executablePath: chromium,

@@ -8,11 +8,10 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
-import { serve } from "@hono/node-server";
 import { chromium, type Page, type Request } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
-import { createApp } from "../dev/api-double/app";
+import { type ServedDouble, serveDouble } from "../dev/api-double/serve";
 
 const RUNS = 5;
 /** Idle time before each reload, so that the previous start's requests and store writes are over. */
@@ -53,10 +52,11 @@ function serveFolder(dir: string): Promise<Server> {
 
 const portOf = (server: { address(): AddressInfo | string | null }) => (server.address() as AddressInfo).port;
 
-async function buildApp(outDir: string, doubleUrl: string): Promise<void> {
+async function buildApp(outDir: string, double: ServedDouble): Promise<void> {
+  const doubleUrl = double.appApiUrl;
   const env: Record<string, string> = {
     VITE_USER_API_URL: doubleUrl,
-    VITE_API_URL: doubleUrl,
+    VITE_API_URL: double.olderApiUrl,
     VITE_STATIC_URL: `${doubleUrl}/static/`,
     VITE_MY_URL: `${doubleUrl}/ide`,
     VITE_BANNER_URL: `${doubleUrl}/banner/`,
@@ -177,14 +177,11 @@ async function oneStart(page: Page): Promise<{ paint: number; loaded: Loaded[] }
 
 export default async function run(): Promise<void> {
   const tmp = mkdtempSync(join(tmpdir(), "startup-bench-"));
-  const { app } = createApp();
-  const double = serve({ fetch: app.fetch, port: 0, hostname: "127.0.0.1" });
-  await new Promise<void>((resolve) => double.once("listening", () => resolve()));
-  const doubleUrl = `http://127.0.0.1:${portOf(double)}`;
+  const double = await serveDouble({ appApi: 0, olderApi: 0 });
   const servers: Server[] = [];
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
   try {
-    await buildApp(join(tmp, "app"), doubleUrl);
+    await buildApp(join(tmp, "app"), double);
     await buildEmpty(join(tmp, "empty-src"), join(tmp, "empty"));
     const appServer = await serveFolder(join(tmp, "app"));
     const emptyServer = await serveFolder(join(tmp, "empty"));

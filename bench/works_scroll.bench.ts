@@ -12,7 +12,7 @@ import { deflateSync } from "node:zlib";
 import { serve } from "@hono/node-server";
 import { type Browser, type CDPSession, chromium, type Locator, type Page } from "@playwright/test";
 import { build } from "vite";
-import { createApp } from "../dev/api-double/app";
+import { createDouble } from "../dev/api-double/app";
 
 const WORKS = 1000;
 const TARGET_MS = 50;
@@ -298,13 +298,14 @@ async function openList(browser: Browser, appPort: number) {
 
 export default async function run(): Promise<void> {
   const apiPort = await freePort();
+  const olderApiPort = await freePort();
   const appPort = await freePort();
   const api = `http://127.0.0.1:${apiPort}`;
   const outDir = mkdtempSync(join(tmpdir(), "works-scroll-"));
   const saved = { ...process.env };
   Object.assign(process.env, {
     VITE_USER_API_URL: api,
-    VITE_API_URL: api,
+    VITE_API_URL: `http://127.0.0.1:${olderApiPort}`,
     VITE_STATIC_URL: `${api}/static/`,
     VITE_BANNER_URL: `${api}/banner/`,
     VITE_QUESTION_HEAD_URL: `${api}/banner/question_head.png`,
@@ -312,7 +313,8 @@ export default async function run(): Promise<void> {
   await build({ root, mode: "e2e", logLevel: "error", build: { outDir, emptyOutDir: true } });
   process.env = saved;
 
-  const { app } = createApp();
+  const { appApi: app, olderApi } = createDouble();
+  const olderApiServer = serve({ port: olderApiPort, hostname: "127.0.0.1", fetch: olderApi.fetch });
   const apiServer = serve({
     port: apiPort,
     hostname: "127.0.0.1",
@@ -355,6 +357,7 @@ export default async function run(): Promise<void> {
   } finally {
     await browser.close();
     apiServer.close();
+    olderApiServer.close();
     appServer.close();
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { type CDPSession, expect, type Locator, type Page } from "@playwright/test";
 
 export const DOUBLE = "http://127.0.0.1:8790";
 
@@ -24,4 +24,191 @@ export function watchErrors(page: Page): string[] {
   });
   page.on("pageerror", (err) => errors.push(String(err)));
   return errors;
+}
+
+// Touch input as a phone gives it: Chromium's own touch events through a
+// DevTools session, one sample per frame, so the browser's pan and scroll
+// handling (touch-action, overscroll-behavior, flings) takes part as it does on
+// a phone. Coordinates are CSS pixels of the viewport.
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** A touch panel's sample interval: one move per frame. */
+const FRAME_MS = 16;
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+function devtools(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+async function dispatch(page: Page, type: "touchStart" | "touchMove" | "touchEnd", points: readonly Point[]) {
+  const session = await devtools(page);
+  await session.send("Input.dispatchTouchEvent", {
+    type,
+    touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 4, radiusY: 4, force: 1 })),
+  });
+}
+
+const between = (a: Point, b: Point, t: number): Point => ({ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t });
+
+/** Fingers on the screen, for gestures that hold still or go on in several strokes. */
+export class Fingers {
+  private constructor(
+    private readonly page: Page,
+    private at: Point[],
+  ) {}
+
+  /** Puts one finger per point down. */
+  static async down(page: Page, ...at: Point[]): Promise<Fingers> {
+    await dispatch(page, "touchStart", at);
+    return new Fingers(page, at);
+  }
+
+  /** Moves each finger in a straight line to its target over ms, one sample per frame. */
+  async move(to: Point | readonly Point[], ms = 200): Promise<void> {
+    const targets = "x" in to ? [to] : to;
+    if (targets.length !== this.at.length) throw new Error("one target per finger");
+    const from = this.at;
+    const steps = Math.max(1, Math.round(ms / FRAME_MS));
+    for (let i = 1; i <= steps; i++) {
+      await this.page.waitForTimeout(FRAME_MS);
+      this.at = from.map((p, f) => between(p, targets[f] as Point, i / steps));
+      await dispatch(this.page, "touchMove", this.at);
+    }
+  }
+
+  /** Keeps the fingers still: a release after this is no fling. */
+  async hold(ms: number): Promise<void> {
+    await this.page.waitForTimeout(ms);
+  }
+
+  /** Lifts every finger. */
+  async up(): Promise<void> {
+    await dispatch(this.page, "touchEnd", []);
+  }
+}
+
+export interface StrokeOptions {
+  /** How long the finger takes from the first point to the last. */
+  ms?: number;
+  /** How long it rests on the last point before it lifts (a rest ends a fling). */
+  rest?: number;
+}
+
+/** One finger along a path of points, then lifted. */
+export async function drag(page: Page, path: readonly Point[], { ms = 250, rest = 0 }: StrokeOptions = {}) {
+  const [first, ...next] = path;
+  if (!first || next.length === 0) throw new Error("a drag needs two points or more");
+  const finger = await Fingers.down(page, first);
+  for (const p of next) await finger.move(p, ms / next.length);
+  if (rest > 0) await finger.hold(rest);
+  await finger.up();
+}
+
+/** A straight one-finger stroke; quick by default, so it flings. */
+export function swipe(page: Page, from: Point, to: Point, options: StrokeOptions = {}) {
+  return drag(page, [from, to], { ms: 150, ...options });
+}
+
+/** Two fingers either side of a centre, moving apart (gap grows) or together. */
+export async function pinch(page: Page, centre: Point, fromGap: number, toGap: number, ms = 300) {
+  const pair = (gap: number): Point[] => [
+    { x: centre.x - gap / 2, y: centre.y },
+    { x: centre.x + gap / 2, y: centre.y },
+  ];
+  const fingers = await Fingers.down(page, ...pair(fromGap));
+  await fingers.move(pair(toGap), ms);
+  await fingers.up();
+}
+
+async function boxOf(target: Locator) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("not shown");
+  return box;
+}
+
+/** Waits until a scroll box has come to rest (a fling has ended). */
+export function settled(box: Locator): Promise<number> {
+  return box.evaluate(
+    (el) =>
+      new Promise<number>((resolve) => {
+        let last = el.scrollTop;
+        let still = 0;
+        const check = () => {
+          still = el.scrollTop === last ? still + 1 : 0;
+          last = el.scrollTop;
+          if (still >= 8) resolve(last);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+/** A pull down: a slow drag downwards from near the top of a box. */
+export async function pullDown(page: Page, box: Locator, distance = 220) {
+  const b = await boxOf(box);
+  const x = b.x + b.width / 2;
+  await swipe(page, { x, y: b.y + 40 }, { x, y: b.y + 40 + distance }, { ms: 300 });
+}
+
+/** A pull up: a slow drag upwards from near the bottom of a box. */
+export async function pullUp(page: Page, box: Locator, distance = 120) {
+  const b = await boxOf(box);
+  const x = b.x + b.width / 2;
+  const y = b.y + b.height - 80;
+  await swipe(page, { x, y }, { x, y: y - distance }, { ms: 300 });
+}
+
+/**
+ * Scrolls a box by about dy pixels (positive: towards its end) with slow strokes that
+ * rest before they lift, so nothing flings; resolves with the position reached.
+ */
+export async function scrollByTouch(page: Page, box: Locator, dy: number): Promise<number> {
+  const b = await boxOf(box);
+  const x = b.x + b.width / 2;
+  const reach = Math.max(40, b.height - 120);
+  let left = dy;
+  while (Math.abs(left) > 0) {
+    const step = Math.sign(left) * Math.min(Math.abs(left), reach);
+    const start = step > 0 ? b.y + b.height - 60 : b.y + 60;
+    await drag(
+      page,
+      [
+        { x, y: start },
+        { x, y: start - step },
+      ],
+      { ms: 400, rest: 150 },
+    );
+    left -= step;
+  }
+  return settled(box);
+}
+
+/** Flings a box to one of its ends (as far as its content goes), stroke after stroke. */
+export async function flingTo(page: Page, box: Locator, end: "start" | "end") {
+  const b = await boxOf(box);
+  const x = b.x + b.width / 2;
+  const low = b.y + b.height - 60;
+  const high = b.y + 60;
+  for (let i = 0; i < 30; i++) {
+    const done = await box.evaluate(
+      (el, e) => (e === "start" ? el.scrollTop <= 0 : el.scrollHeight - el.scrollTop - el.clientHeight <= 1),
+      end,
+    );
+    if (done) return;
+    if (end === "end") await swipe(page, { x, y: low }, { x, y: high }, { ms: 80 });
+    else await swipe(page, { x, y: high }, { x, y: low }, { ms: 80 });
+    await settled(box);
+  }
+  throw new Error(`the box did not reach its ${end}`);
 }

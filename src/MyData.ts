@@ -12,6 +12,7 @@ import { hideSystemOverlays, showStatusBarOnly } from "./platform/system_chrome"
 import { settings } from "./settings";
 import * as favorites from "./util/favorites";
 import * as remoteConfig from "./util/remote_config";
+import { NO_VIP_TIME, ROW_TYPE } from "./util/shared_state";
 import * as signIn from "./util/sign_in";
 
 export type Callback = () => void;
@@ -35,9 +36,9 @@ export class MyData {
   static apiUrl = settings.apiUrl;
   static staticUrl = settings.staticUrl;
   static myUrl = settings.myUrl;
-  static sqlLogin = -1;
-  static sqlTrueOrError = -14;
-  static sqlUserAgree = -20;
+  static sqlLogin: number = ROW_TYPE.login;
+  static sqlTrueOrError: number = ROW_TYPE.trueOrError;
+  static sqlUserAgree: number = ROW_TYPE.userAgree;
   static agreementText = agreement();
   static bottomBarHeight = 57.0;
   static topSearchHeight = 55.0;
@@ -57,7 +58,7 @@ export class MyData {
   static refreshToken = "";
   static userInfo: UserInfoEntity | null = null;
   static isVip = false;
-  static vipTime = "----年--月--日";
+  static vipTime = NO_VIP_TIME;
   static payCourseMap = new Map<string, string>();
   static fans = 0;
   static followsMap = new Map<unknown, number>();

@@ -1,32 +1,35 @@
+import type { IncomingMessage } from "node:http";
 import { Hono } from "hono";
+import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { cors } from "hono/cors";
+import { failedAnswer, isFailureMode, NoAnswer } from "./failures";
 import { json } from "./respond";
-import { registerRoutes } from "./routes/index";
-import { DoubleState, type Failure } from "./state";
+import { APP_API_ROUTES, OLDER_API_ROUTES, type RouteModule, STATIC_ROUTES } from "./routes/index";
+import { DoubleState } from "./state";
 
 const LOCAL_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 
-export function createApp(state = new DoubleState()) {
-  const app = new Hono();
+/** The two APIs of one double, apart as the real ones are, over one shared state. */
+export interface Double {
+  state: DoubleState;
+  /** The app API, with the static host, the banner host and the environment's stand-in beside it. */
+  appApi: Hono;
+  /** The older API. */
+  olderApi: Hono;
+}
 
-  app.use(
-    "*",
-    cors({
-      origin: (origin) => (LOCAL_ORIGIN.test(origin) ? origin : null),
-      allowHeaders: ["authorization", "content-type", "charset", "token"],
-      allowMethods: ["GET", "POST", "OPTIONS"],
-    }),
-  );
-
-  // Control routes for tests.
+// The control routes are on both APIs and act on the shared state, so a test
+// reaches a path's failure through either port.
+function controls(app: Hono, state: DoubleState): void {
   app.get("/__double/health", (c) => json(c, { ok: true }));
   app.post("/__double/reset", (c) => {
     state.reset();
     return c.json({ ok: true });
   });
   app.post("/__double/fail", async (c) => {
-    const body = (await c.req.json()) as { path: string } & Failure;
-    state.failures.set(body.path, { mode: body.mode, ms: body.ms });
+    const body = (await c.req.json().catch(() => null)) as { path?: unknown; mode?: unknown; ms?: unknown } | null;
+    if (typeof body?.path !== "string" || !isFailureMode(body.mode)) return c.json({ ok: false }, 400);
+    state.failures.set(body.path, { mode: body.mode, ms: typeof body.ms === "number" ? body.ms : undefined });
     return c.json({ ok: true });
   });
   app.post("/__double/unfail", async (c) => {
@@ -35,25 +38,54 @@ export function createApp(state = new DoubleState()) {
     else state.failures.clear();
     return c.json({ ok: true });
   });
+}
 
-  // Failure injection, by exact path.
+function api(state: DoubleState, modules: RouteModule[]): Hono {
+  const app = new Hono<{ Bindings: { incoming?: IncomingMessage } }>();
+  app.use(
+    "*",
+    cors({
+      origin: (origin) => (LOCAL_ORIGIN.test(origin) ? origin : null),
+      allowHeaders: ["authorization", "content-type", "charset", "token"],
+      allowMethods: ["GET", "POST", "OPTIONS"],
+    }),
+  );
+  controls(app as unknown as Hono, state);
+
   app.use("*", async (c, next) => {
     if (c.req.method === "OPTIONS" || c.req.path.startsWith("/__double/")) return next();
-    const failure = state.failures.get(c.req.path);
+    const failure = state.failures.match(new URL(c.req.url));
     if (!failure) return next();
-    switch (failure.mode) {
-      case "500":
-        return c.text("Internal Server Error", 500);
-      case "garbage":
-        return c.body("<html>not json", 200, { "Content-Type": "application/json; charset=utf-8" });
-      case "error":
-        return c.json({ State: "Error", Message: "服务器错误", Url: null, Data: null });
-      case "delay":
-        await new Promise((resolve) => setTimeout(resolve, failure.ms ?? 2000));
-        return next();
+    let answer: Response;
+    try {
+      answer = await failedAnswer(failure, async () => {
+        await next();
+        return c.res;
+      });
+    } catch (err) {
+      if (!(err instanceof NoAnswer)) throw err;
+      // The connection is dropped, so this answer is never sent. (The in-process
+      // double fails such a request itself, before it reaches the app.)
+      c.env?.incoming?.socket.destroy();
+      return c.body(null, 500);
     }
+    if (answer === c.res) return;
+    // Through the context, so that the CORS headers reach the browser.
+    const headers: Record<string, string> = {};
+    answer.headers.forEach((value, key) => {
+      headers[key] = value;
+    });
+    return c.body(await answer.arrayBuffer(), answer.status as ContentfulStatusCode, headers);
   });
 
-  registerRoutes(app, state);
-  return { app, state };
+  for (const register of modules) register(app as unknown as Hono, state);
+  return app as unknown as Hono;
+}
+
+export function createDouble(state = new DoubleState()): Double {
+  return {
+    state,
+    appApi: api(state, [...APP_API_ROUTES, ...STATIC_ROUTES]),
+    olderApi: api(state, OLDER_API_ROUTES),
+  };
 }

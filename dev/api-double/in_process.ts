@@ -1,11 +1,14 @@
 // The API double inside a unit test: fetch to the app's configured hosts is
-// answered by the double's app directly, without a server or a socket.
+// answered by the double's apps directly, without a server or a socket. Each
+// API's origin reaches only that API, as over the two ports.
+import type { Hono } from "hono";
 import { settings } from "../../src/settings";
-import { createApp } from "./app";
-import type { DoubleState, Failure } from "./state";
+import { createDouble } from "./app";
+import { type FailureMode, NoAnswer } from "./failures";
+import type { DoubleState } from "./state";
 
-/** The double's own failures, plus a request that never gets an answer and a body that is not UTF-8. */
-export type InProcessFailure = "network" | "bad-utf8" | Failure["mode"];
+/** The double's failures: an HTTP error, a garbage body, "State": "Error", a slow answer, no answer, a body that is not UTF-8. */
+export type InProcessFailure = FailureMode;
 
 export interface DoubleCall {
   method: string;
@@ -33,60 +36,37 @@ export interface FailOptions {
   ms?: number;
 }
 
-interface Rule extends FailOptions {
-  path: string;
-  mode: InProcessFailure;
+const origin = (base: string) => new URL(base).origin;
+
+/** Which app answers which origin of the settings. */
+function hostsOf(appApi: Hono, olderApi: Hono): Map<string, Hono> {
+  if (origin(settings.userApiUrl) === origin(settings.apiUrl))
+    throw new Error("the app API and the older API need origins of their own");
+  const hosts = new Map<string, Hono>();
+  // The static and banner hosts are served beside the app API.
+  hosts.set(origin(settings.staticUrl), appApi);
+  hosts.set(origin(settings.bannerUrl), appApi);
+  hosts.set(origin(settings.userApiUrl), appApi);
+  hosts.set(origin(settings.apiUrl), olderApi);
+  return hosts;
 }
 
-function envelopeError(): Response {
-  return new Response(JSON.stringify({ State: "Error", Message: "服务器错误", Url: null, Data: null }), {
-    headers: { "Content-Type": "application/json; charset=utf-8" },
-  });
-}
-
-/** The answer with a byte that is never valid UTF-8 after its first quote mark. */
-async function breakUtf8(answer: Response): Promise<Response> {
-  const bytes = new Uint8Array(await answer.arrayBuffer());
-  const quote = bytes.indexOf(0x22);
-  const at = quote < 0 ? 0 : quote + 1;
-  const broken = new Uint8Array(bytes.length + 1);
-  broken.set(bytes.subarray(0, at));
-  broken[at] = 0xff;
-  broken.set(bytes.subarray(at), at + 1);
-  return new Response(broken, { status: answer.status, headers: answer.headers });
-}
-
-export function installDoubleFetch(options: { bases?: string[] } = {}): InstalledDouble {
-  const { app, state } = createApp();
-  const bases = options.bases ?? [settings.userApiUrl, settings.apiUrl, settings.staticUrl];
-  const origins = new Set(bases.map((b) => new URL(b).origin));
+export function installDoubleFetch(): InstalledDouble {
+  const { appApi, olderApi, state } = createDouble();
+  const hosts = hostsOf(appApi, olderApi);
   const original = globalThis.fetch;
   const calls: DoubleCall[] = [];
-  let rules: Rule[] = [];
 
   const fetchDouble = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const request = new Request(input, init);
     const url = new URL(request.url);
-    if (!origins.has(url.origin)) throw new TypeError(`fetch failed: no test host for ${url.origin}`);
+    const app = hosts.get(url.origin);
+    if (!app) throw new TypeError(`fetch failed: no test host for ${url.origin}`);
     calls.push({ method: request.method, url, headers: request.headers, body: await request.clone().text() });
-    const rule = rules.find((r) => r.path === url.pathname && (r.when?.(url) ?? true));
-    switch (rule?.mode) {
-      case undefined:
-        return app.fetch(request);
-      case "network":
-        throw new TypeError("fetch failed");
-      case "500":
-        return new Response("Internal Server Error", { status: 500 });
-      case "garbage":
-        return new Response("<html>not json", { headers: { "Content-Type": "application/json; charset=utf-8" } });
-      case "error":
-        return envelopeError();
-      case "bad-utf8":
-        return breakUtf8(await app.fetch(request));
-      case "delay":
-        await new Promise((resolve) => setTimeout(resolve, rule.ms ?? 2000));
-        return app.fetch(request);
-    }
+    // The apps apply the failure table themselves; only a request without an
+    // answer is failed here, as there is no connection to drop.
+    if (state.failures.match(url)?.mode === "network") throw new NoAnswer();
+    return app.fetch(request);
   };
   globalThis.fetch = fetchDouble as typeof fetch;
 
@@ -95,10 +75,11 @@ export function installDoubleFetch(options: { bases?: string[] } = {}): Installe
     calls,
     callsTo: (path) => calls.filter((c) => c.url.pathname === path),
     fail(path, mode, options = {}) {
-      rules.push({ path, mode, ...options });
+      state.failures.add(path, { mode, ...options });
     },
     unfail(path) {
-      rules = path === undefined ? [] : rules.filter((r) => r.path !== path);
+      if (path === undefined) state.failures.clear();
+      else state.failures.delete(path);
     },
     restore() {
       globalThis.fetch = original;

@@ -16,8 +16,8 @@ import { MapUtil } from "../util/MapUtil";
 import { MyColors } from "../util/MyColors";
 import { MyDivider } from "../util/MyDivider";
 import { LOGO } from "../WorksRow";
+import { useBackToTop } from "./back_to_top";
 import { LoadingPage } from "./LoadingPage";
-import { BackToTop, scrollToTop, useShowTop } from "./WorksPagedList";
 import { WorksRankPage } from "./WorksRankPage";
 import { WorksSearchPage } from "./WorksSearchPage";
 import { WorksTypePage } from "./WorksTypePage";
@@ -105,7 +105,7 @@ export function IndexRecommendPage() {
   const [, setVersion] = useState(0);
   const [isLoading, setLoading] = useState(false);
   const box = useRef<HTMLDivElement>(null);
-  const [showTop, checkTop] = useShowTop(box);
+  const backToTop = useBackToTop(box, GREEN);
   const [banner] = useState(() => <RotationImage list={[...MyData.workRotationImage]} backGroundColor={GREEN} />);
 
   const started = useRef(false);
@@ -141,7 +141,7 @@ export function IndexRecommendPage() {
         <div
           ref={box}
           data-testid="recommend-scroll"
-          onScroll={checkTop}
+          onScroll={backToTop.onScroll}
           style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "none" }}
         >
           <div style={{ minHeight: "calc(100% + 1px)" }}>
@@ -220,7 +220,7 @@ export function IndexRecommendPage() {
             })}
           </div>
         </div>
-        {showTop && <BackToTop onTap={() => box.current && scrollToTop(box.current)} color={GREEN} />}
+        {backToTop.button}
       </div>
       <LoadingPage text="正在加载作品" visible={isLoading} />
     </div>

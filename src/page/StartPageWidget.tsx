@@ -98,18 +98,32 @@ export const startUp = {
         this.next++;
       }
     } catch {
-      showToast("网络连接失败");
-      this.listener?.(true);
+      this.failed();
     } finally {
       this.running = false;
     }
+  },
+
+  failed(): void {
+    showToast("网络连接失败");
+    this.listener?.(true);
   },
 
   /** The privacy gate, then the sequence. */
   async gate(): Promise<void> {
     if (this.gateStarted) return;
     this.gateStarted = true;
-    const row = await DataBase.installApk();
+    this.listener?.(false);
+    let row: MessageEntity | null;
+    try {
+      row = await DataBase.installApk();
+    } catch {
+      // The store cannot be opened (another tab holds it, or the file is
+      // damaged): the same way on as a failed step, and the retry asks again.
+      this.gateStarted = false;
+      this.failed();
+      return;
+    }
     if (row !== null) {
       void this.run();
       return;
@@ -129,6 +143,12 @@ export const startUp = {
       buttonOnTap2: () => exitApp(),
     });
   },
+
+  /** The retry: the gate again when it could not read the store, else the sequence from its failed step. */
+  retry(): void {
+    if (this.gateStarted) void this.run();
+    else void this.gate();
+  },
 };
 
 /** The start page: the splash, the privacy gate and the start-up sequence. */
@@ -145,9 +165,7 @@ export function StartPageWidget({ imagePath }: { imagePath: string }) {
   useEffect(() => {
     lockPortrait();
     startUp.listener = setFailed;
-    startUp.gate().catch(() => {
-      // The store cannot be read: the splash stays.
-    });
+    void startUp.gate();
     return () => {
       startUp.listener = null;
     };
@@ -159,7 +177,7 @@ export function StartPageWidget({ imagePath }: { imagePath: string }) {
       {failed && (
         <button
           type="button"
-          onClick={() => void startUp.run()}
+          onClick={() => startUp.retry()}
           style={{
             position: "absolute",
             left: "50%",

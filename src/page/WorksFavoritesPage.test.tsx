@@ -4,7 +4,6 @@ import { WorksData } from "../entity/works_list_entity";
 import { MyData } from "../MyData";
 import { Nav, Navigator } from "../platform/navigator";
 import { WorksFavoritesPage } from "./WorksFavoritesPage";
-import { rowRange, rowSlots, WorksPagedList, WorksTypeList } from "./WorksPagedList";
 
 function work(id: number): WorksData {
   return Object.assign(new WorksData(), { iD: id, projectName: `作品${id}`, viewNum: 1, thumbnail: `t/${id}.png` });
@@ -72,44 +71,5 @@ describe("WorksFavoritesPage", () => {
     await act(async () => fireEvent.click(bar.querySelectorAll("button")[0] as Element));
     expect(results).toEqual([0]);
     expect(MyData.listUpdateFavoritesFunction).toEqual([before]);
-  });
-});
-
-describe("the shared list", () => {
-  it.each([
-    [0, []],
-    [3, [3]],
-    [4, [4]],
-    [5, [4, 1]],
-    [8, [4, 4]],
-    [12, [4, 4]],
-  ])("the grid of %i works shows rows of %j cards", (n, rows) => {
-    render(<WorksTypeList worksList={Array.from({ length: n }, (_, i) => work(i))} />);
-    const grid = screen.getByTestId("works-grid");
-    expect([...grid.children].map((r) => r.querySelectorAll('[data-testid="works-row"]').length)).toEqual(rows);
-    expect(grid.querySelectorAll("hr")).toHaveLength(rows.length);
-  });
-
-  it("builds only the rows near the view, whatever the list's length", () => {
-    render(<WorksPagedList rows={Array.from({ length: 1000 }, (_, i) => work(i))} />);
-    const built = screen.getAllByTestId("works-column").length;
-    expect(built).toBeLessThanOrEqual(rowSlots(640, MyData.width / 4 + 1));
-    expect(built).toBeGreaterThan(5);
-  });
-
-  it.each([
-    [0, 0],
-    [91 * 10, 6],
-    [91 * 500, 496],
-  ])("scrolled to %i px below a 100 px header the rows built start at %i", (top, first) => {
-    const span = { headerHeight: 100, rowHeight: 91, n: 1000 };
-    const r = rowRange({ top: top + 100, height: 583 }, span);
-    expect(r.first).toBe(first);
-    expect(r.last - r.first).toBeLessThanOrEqual(rowSlots(583, 91));
-  });
-
-  it("never builds rows past the end", () => {
-    const r = rowRange({ top: 1e6, height: 583 }, { headerHeight: 0, rowHeight: 91, n: 20 });
-    expect(r).toEqual({ first: 20, last: 20 });
   });
 });

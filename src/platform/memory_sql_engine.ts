@@ -2,7 +2,7 @@
 // tests and benchmarks). Kept apart from sql_engine so that the app bundle
 // does not pull SQLite onto the main thread.
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import type { SqlBindValue, SqlEngine, SqlRow } from "./sql_engine";
+import type { SqlBindValue, SqlEngine, SqlRow, SqlStatement } from "./sql_engine";
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
@@ -23,17 +23,35 @@ export class MemorySqlEngine implements SqlEngine {
   ) {}
 
   exec(sql: string, bind?: readonly SqlBindValue[]): Promise<SqlRow[]> {
+    return this.answer(() => this.run(sql, bind));
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+    await this.answer(() => {
+      this.db.transaction(() => {
+        for (const statement of statements) this.run(statement.sql, statement.bind);
+      });
+      return [];
+    });
+  }
+
+  private run(sql: string, bind: readonly SqlBindValue[] | undefined): SqlRow[] {
+    const raw = this.db.exec({
+      sql,
+      bind: bind === undefined || bind.length === 0 ? undefined : [...bind],
+      rowMode: "object",
+      returnValue: "resultRows",
+    });
+    // The engine hands out null-prototype objects; give callers plain ones.
+    return raw.map((row) => ({ ...row }) as SqlRow);
+  }
+
+  /** Runs the work now, in call order, and delivers its outcome after the latency. */
+  private answer(work: () => SqlRow[]): Promise<SqlRow[]> {
     let rows: SqlRow[];
     let error: Error | null = null;
     try {
-      const raw = this.db.exec({
-        sql,
-        bind: bind === undefined || bind.length === 0 ? undefined : [...bind],
-        rowMode: "object",
-        returnValue: "resultRows",
-      });
-      // The engine hands out null-prototype objects; give callers plain ones.
-      rows = raw.map((row) => ({ ...row }) as SqlRow);
+      rows = work();
     } catch (e) {
       rows = [];
       error = e instanceof Error ? e : new Error(String(e));

@@ -19,7 +19,11 @@ async function fakeWorker() {
     received: [],
     postMessage(request) {
       port.received.push(request);
-      db.exec(request.sql, request.bind).then(
+      const run =
+        "transaction" in request
+          ? db.transaction(request.transaction).then(() => [])
+          : db.exec(request.sql, request.bind);
+      run.then(
         (rows) => setTimeout(() => reply({ id: request.id, rows })),
         (e: Error) => setTimeout(() => reply({ id: request.id, error: e.message })),
       );
@@ -45,6 +49,37 @@ describe("database worker client", () => {
     expect(port.received.map((r) => r.id)).toEqual([1, 2, 3, 4]);
   });
 
+  it("runs a transaction in its place among single statements; a failing one leaves nothing behind", async () => {
+    const port = await fakeWorker();
+    const engine = new WorkerSqlEngine(port);
+    void engine.exec("create table t(a integer)");
+    const good = engine.transaction([
+      { sql: "insert into t values(?)", bind: [1] },
+      { sql: "insert into t values(?)", bind: [2] },
+    ]);
+    const bad = engine.transaction([
+      { sql: "insert into t values(?)", bind: [3] },
+      { sql: "insert into missing values(1)" },
+    ]);
+    const rows = engine.exec("select a from t order by a");
+    await good;
+    await expect(bad).rejects.toThrow(/missing/);
+    expect(await rows).toEqual([{ a: 1 }, { a: 2 }]);
+  });
+
+  it("closing stops the worker and fails what is waiting and what comes later", async () => {
+    const port = await fakeWorker();
+    port.postMessage = () => {};
+    const terminate = vi.fn();
+    port.terminate = terminate;
+    const engine = new WorkerSqlEngine(port);
+    const pending = engine.exec("select 1");
+    engine.close();
+    expect(terminate).toHaveBeenCalledTimes(1);
+    await expect(pending).rejects.toThrow(/closed/);
+    await expect(engine.transaction([{ sql: "select 1" }])).rejects.toThrow(/closed/);
+  });
+
   it("fails waiting and later requests when the worker cannot load", async () => {
     const port = await fakeWorker();
     port.postMessage = () => {};
@@ -53,6 +88,23 @@ describe("database worker client", () => {
     port.fail("boom");
     await expect(pending).rejects.toThrow(/boom/);
     await expect(engine.exec("select 1")).rejects.toThrow(/boom/);
+  });
+});
+
+describe("in-memory engine transactions", () => {
+  it.each([
+    [
+      "the second of three statements fails",
+      ["insert into t values(1)", "insert into nowhere values(2)", "insert into t values(3)"],
+    ],
+    ["the last one fails", ["insert into t values(1)", "insert into t values(2)", "not sql"]],
+  ])("nothing of a transaction stays when %s; the engine goes on afterwards", async (_name, sqls) => {
+    const db = await openMemoryEngine();
+    await db.exec("create table t(a integer)");
+    await expect(db.transaction(sqls.map((sql) => ({ sql })))).rejects.toThrow();
+    expect(await db.exec("select count(*) as n from t")).toEqual([{ n: 0 }]);
+    await db.transaction([{ sql: "insert into t values(?)", bind: [7] }]);
+    expect(await db.exec("select a from t")).toEqual([{ a: 7 }]);
   });
 });
 
@@ -88,7 +140,7 @@ describe("starting the database worker early", () => {
     const first = openWorkerEngine(WORKER_DB_PATH);
     expect(started).toHaveLength(1);
     void first.exec("PRAGMA user_version");
-    expect(started[0]?.posted.map((r) => r.sql)).toEqual(["PRAGMA user_version"]);
+    expect(started[0]?.posted.map((r) => ("sql" in r ? r.sql : null))).toEqual(["PRAGMA user_version"]);
 
     // A failed open is tried again with a fresh worker.
     openWorkerEngine(WORKER_DB_PATH);

@@ -11,20 +11,29 @@ export type SqlColumnValue = string | number | bigint | null | Uint8Array;
 /** One result row: column name to value. */
 export type SqlRow = Record<string, SqlColumnValue>;
 
+/** One statement with its "?" arguments. */
+export interface SqlStatement {
+  sql: string;
+  bind?: readonly SqlBindValue[];
+}
+
 export interface SqlEngine {
   /**
    * Runs one statement with its "?" arguments bound in order. Statements run
    * in the order exec is called, whether or not the caller waits.
    */
   exec(sql: string, bind?: readonly SqlBindValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs the statements as one transaction, in its place in the same order as
+   * exec: all of them take effect, or (when one fails, or the page dies
+   * half-way) none.
+   */
+  transaction(statements: readonly SqlStatement[]): Promise<void>;
 }
 
-/** Request and answer of the worker protocol. */
-export interface SqlRequest {
-  id: number;
-  sql: string;
-  bind?: readonly SqlBindValue[];
-}
+/** Request and answer of the worker protocol: one statement, or a transaction of several. */
+export type SqlRequest =
+  { id: number; sql: string; bind?: readonly SqlBindValue[] } | { id: number; transaction: readonly SqlStatement[] };
 
 export type SqlAnswer = { id: number; rows: SqlRow[] } | { id: number; error: string };
 
@@ -33,6 +42,7 @@ export interface SqlWorkerPort {
   postMessage(message: SqlRequest): void;
   onmessage: ((event: MessageEvent<SqlAnswer>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
+  terminate?(): void;
 }
 
 /** The only file the database worker opens. */
@@ -52,19 +62,37 @@ export class WorkerSqlEngine implements SqlEngine {
     port.onerror = (event) => {
       // A worker that failed to load answers nothing: fail everything waiting.
       event.preventDefault?.();
-      this.failure = new Error(`database worker failed: ${event.message || "load error"}`);
-      for (const p of this.pending.values()) p.reject(this.failure);
-      this.pending.clear();
+      this.fail(new Error(`database worker failed: ${event.message || "load error"}`));
     };
   }
 
   exec(sql: string, bind?: readonly SqlBindValue[]): Promise<SqlRow[]> {
+    return this.send((id) => (bind === undefined ? { id, sql } : { id, sql, bind }));
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<void> {
+    await this.send((id) => ({ id, transaction: statements }));
+  }
+
+  /** Stops the worker, which lets go of the file (a retry can then open it); later statements fail. */
+  close(): void {
+    this.port.terminate?.();
+    this.fail(new Error("database worker closed"));
+  }
+
+  private send(request: (id: number) => SqlRequest): Promise<SqlRow[]> {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<SqlRow[]>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.port.postMessage(bind === undefined ? { id, sql } : { id, sql, bind });
+      this.port.postMessage(request(id));
     });
+  }
+
+  private fail(failure: Error): void {
+    this.failure ??= failure;
+    for (const p of this.pending.values()) p.reject(this.failure);
+    this.pending.clear();
   }
 
   private answer(message: SqlAnswer): void {
@@ -76,12 +104,12 @@ export class WorkerSqlEngine implements SqlEngine {
   }
 }
 
-function startWorker(): SqlEngine {
+function startWorker(): WorkerSqlEngine {
   const worker = new Worker(new URL("./sqlite_worker.ts", import.meta.url), { type: "module", name: "sqlite" });
   return new WorkerSqlEngine(worker as unknown as SqlWorkerPort);
 }
 
-let early: SqlEngine | null = null;
+let early: WorkerSqlEngine | null = null;
 
 /**
  * Starts the database worker before the app asks for the file, so that SQLite
@@ -92,7 +120,7 @@ export function startWorkerEngine(): void {
 }
 
 /** Opens the app's database file through the database worker (browser only). */
-export function openWorkerEngine(path: string): SqlEngine {
+export function openWorkerEngine(path: string): WorkerSqlEngine {
   if (path !== WORKER_DB_PATH) throw new Error(`the database worker serves ${WORKER_DB_PATH} only, not ${path}`);
   const engine = early ?? startWorker();
   early = null;

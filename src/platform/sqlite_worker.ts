@@ -2,7 +2,7 @@
 // system (SAH-pool VFS, which needs no cross-origin isolation) and runs the
 // requests it receives one at a time, in arrival order.
 import wasmUrl from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
-import type { SqlAnswer, SqlRequest, SqlRow } from "./sql_engine";
+import type { SqlAnswer, SqlBindValue, SqlRequest, SqlRow } from "./sql_engine";
 import { WORKER_DB_PATH } from "./sql_engine";
 
 interface WorkerScope {
@@ -88,17 +88,32 @@ scope.onmessage = (event) => {
   queue = queue.then(() => run(request));
 };
 
-async function run({ id, sql, bind }: SqlRequest): Promise<void> {
+type Db = Awaited<typeof database>;
+
+function execOne(db: Db, sql: string, bind: readonly SqlBindValue[] | undefined): SqlRow[] {
+  return db.exec({
+    sql,
+    bind: bind === undefined || bind.length === 0 ? undefined : [...bind],
+    rowMode: "object",
+    returnValue: "resultRows",
+  }) as SqlRow[];
+}
+
+async function run(request: SqlRequest): Promise<void> {
+  const { id } = request;
   let answer: SqlAnswer;
   try {
     const db = await database;
-    const rows = db.exec({
-      sql,
-      bind: bind === undefined || bind.length === 0 ? undefined : [...bind],
-      rowMode: "object",
-      returnValue: "resultRows",
-    }) as SqlRow[];
-    answer = { id, rows };
+    if ("transaction" in request) {
+      // Rolled back when a statement throws; a page killed half-way leaves the
+      // journal, which the next open rolls back.
+      db.transaction((tx) => {
+        for (const statement of request.transaction) execOne(tx, statement.sql, statement.bind);
+      });
+      answer = { id, rows: [] };
+    } else {
+      answer = { id, rows: execOne(db, request.sql, request.bind) };
+    }
   } catch (e) {
     answer = { id, error: e instanceof Error ? e.message : String(e) };
   }

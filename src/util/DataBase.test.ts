@@ -4,6 +4,7 @@ import { QuestionEntity } from "../entity/question_list_entity";
 import { WorksData } from "../entity/works_list_entity";
 import { type MemorySqlEngine, openMemoryEngine } from "../platform/memory_sql_engine";
 import { installSecureStorage, memorySecureStorage, type SecureStorage } from "../platform/secure_storage";
+import type { SqlEngine } from "../platform/sql_engine";
 import { DataBase } from "./DataBase";
 
 const NOT_SIGNED_IN = "未登录";
@@ -71,6 +72,40 @@ beforeEach(async () => {
   installSecureStorage(storage);
 });
 
+/**
+ * The file as a page sees it that is killed after `statements` statements:
+ * later ones never run, and a transaction cut off inside is rolled back, as
+ * SQLite does from its journal at the next open.
+ */
+function killedAfter(inner: MemorySqlEngine, statements: number): SqlEngine {
+  let left = statements;
+  const dead = () => Promise.reject(new Error("page killed"));
+  return {
+    exec(sql, bind) {
+      if (left <= 0) return dead();
+      left--;
+      return inner.exec(sql, bind);
+    },
+    async transaction(list) {
+      if (left >= list.length) {
+        left -= list.length;
+        return inner.transaction(list);
+      }
+      const ran = list.slice(0, left);
+      left = 0;
+      await inner.exec("begin");
+      for (const statement of ran) await inner.exec(statement.sql, statement.bind);
+      await inner.exec("rollback");
+      return dead();
+    },
+  };
+}
+
+const tableNames = async () =>
+  (await rows("select name from sqlite_master where type = 'table' and name like 'My%' order by name")).map(
+    (t) => t.name,
+  );
+
 describe("schema", () => {
   it("builds the three create statements from the column names, ProjectName as text", () => {
     expect(DataBase.sqlCreateMessageTable).toBe(
@@ -91,6 +126,48 @@ describe("schema", () => {
     DataBase.installEngine(engine);
     expect(await DataBase.installApk()).not.toBeNull();
     expect(await rows("PRAGMA user_version")).toEqual([{ user_version: 1 }]);
+  });
+
+  it("a first open killed after its first CREATE leaves an empty file that the next start builds", async () => {
+    // The version query, then the first CREATE.
+    DataBase.installEngine(killedAfter(engine, 2));
+    await expect(DataBase.installApk()).rejects.toThrow();
+    expect(await tableNames()).toEqual([]);
+    expect(await rows("PRAGMA user_version")).toEqual([{ user_version: 0 }]);
+
+    DataBase.installEngine(engine);
+    expect(await DataBase.installApk()).toBeNull();
+    await DataBase.insert(agreement(), MessageEntity);
+    expect(await DataBase.installApk()).not.toBeNull();
+    expect(await tableNames()).toEqual(["MyMessage", "MyProduction", "MyQuestion"]);
+    expect(await rows("PRAGMA user_version")).toEqual([{ user_version: 1 }]);
+  });
+
+  it("a file left with its first table and no version opens and gets the other two", async () => {
+    await engine.exec(DataBase.sqlCreateMessageTable);
+    await engine.exec("insert into MyMessage(Type, TrueName) values(-20, '未登录')");
+    expect(await DataBase.installApk()).not.toBeNull();
+    expect(await tableNames()).toEqual(["MyMessage", "MyProduction", "MyQuestion"]);
+    expect(await rows("PRAGMA user_version")).toEqual([{ user_version: 1 }]);
+  });
+
+  it("a file that cannot be opened fails the operation, is let go, and is opened anew by the next one", async () => {
+    const closed: SqlEngine[] = [];
+    const damaged: SqlEngine = {
+      exec: () => Promise.reject(new Error("file is not a database")),
+      transaction: () => Promise.reject(new Error("file is not a database")),
+    };
+    let opens = 0;
+    DataBase.installOpener({
+      documentsDirectory: async () => "",
+      open: async () => (++opens === 1 ? damaged : engine),
+      close: (db) => closed.push(db),
+    });
+    await expect(DataBase.installApk()).rejects.toThrow(/not a database/);
+    expect(closed).toEqual([damaged]);
+    expect(await DataBase.installApk()).toBeNull();
+    expect(opens).toBe(2);
+    expect(closed).toEqual([damaged]);
   });
 
   it("hands out one shared connection per file", async () => {
@@ -307,6 +384,67 @@ describe("ordering", () => {
     expect((await DataBase.login())?.uuid).toBe("rt-new");
     void DataBase.logout();
     expect(await DataBase.login()).toBeNull();
+  });
+});
+
+describe("saved sign-in", () => {
+  // Sealing takes a while, as it does with the device key in the browser.
+  beforeEach(async () => {
+    engine = await openMemoryEngine({ latencyMs: 2 });
+    DataBase.installEngine(engine);
+    installSecureStorage({
+      encrypt: async (plain) => {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        return storage.encrypt(plain);
+      },
+      decrypt: (sealed) => storage.decrypt(sealed),
+    });
+  });
+
+  const savedTokens = async () => (await rows("select Uuid from MyMessage where Type = -1")).length;
+
+  it("an unawaited updateLoginInfo is seen by a login() started right after it", async () => {
+    await DataBase.updateLoginInfo(signIn("old", "rt-old"), MessageEntity);
+    void DataBase.updateLoginInfo(signIn("new", "rt-new"), MessageEntity);
+    expect((await DataBase.login())?.uuid).toBe("rt-new");
+  });
+
+  it("a logout() started right after an unawaited updateLoginInfo leaves no saved sign-in", async () => {
+    const saving = DataBase.updateLoginInfo(signIn("new", "rt-new"), MessageEntity);
+    await DataBase.logout();
+    await saving;
+    expect(await savedTokens()).toBe(0);
+    expect(await DataBase.login()).toBeNull();
+  });
+
+  it("operations started before an unawaited updateLoginInfo still run before it", async () => {
+    await DataBase.updateLoginInfo(signIn("old", "rt-old"), MessageEntity);
+    const before = DataBase.login();
+    const saving = DataBase.updateLoginInfo(signIn("new", "rt-new"), MessageEntity);
+    expect((await before)?.uuid).toBe("rt-old");
+    await saving;
+    expect((await DataBase.login())?.uuid).toBe("rt-new");
+  });
+
+  it("a page killed between the delete and the insert keeps the previous sign-in", async () => {
+    const file = await openMemoryEngine();
+    DataBase.installEngine(file);
+    await DataBase.updateLoginInfo(signIn("old", "rt-old"), MessageEntity);
+    // The next start: the version query, then the delete goes through and the page dies.
+    DataBase.installEngine(killedAfter(file, 2));
+    await expect(DataBase.updateLoginInfo(signIn("new", "rt-new"), MessageEntity)).rejects.toThrow();
+    DataBase.installEngine(file);
+    expect((await DataBase.login())?.uuid).toBe("rt-old");
+  });
+
+  it("a token that cannot be sealed writes nothing, keeps the old row and holds up no later operation", async () => {
+    await DataBase.updateLoginInfo(signIn("old", "rt-old"), MessageEntity);
+    installSecureStorage({ encrypt: () => Promise.reject(new Error("no key")), decrypt: (s) => storage.decrypt(s) });
+    const saving = DataBase.updateLoginInfo(signIn("new", "rt-new"), MessageEntity);
+    const after = DataBase.login();
+    await expect(saving).rejects.toThrow(/no key/);
+    expect((await after)?.uuid).toBe("rt-old");
+    expect(await savedTokens()).toBe(1);
   });
 });
 

@@ -4,7 +4,15 @@ import { WorksData } from "../entity/works_list_entity";
 import { JsonConvert } from "../generated/json/base/json_convert_content";
 import type { JsonObject, JsonValue } from "../generated/json/base/json_field";
 import { secureStorage } from "../platform/secure_storage";
-import { openWorkerEngine, type SqlBindValue, type SqlEngine, type SqlRow } from "../platform/sql_engine";
+import {
+  openWorkerEngine,
+  type SqlBindValue,
+  type SqlEngine,
+  type SqlRow,
+  type SqlStatement,
+  WorkerSqlEngine,
+} from "../platform/sql_engine";
+import { ROW_TYPE } from "./shared_state";
 
 /** A record class, told apart by the name it gives itself. */
 export interface RecordType {
@@ -20,17 +28,18 @@ export interface Encodable {
 export interface DatabaseOpener {
   documentsDirectory(): Promise<string>;
   open(path: string): Promise<SqlEngine>;
+  /** Lets go of a file whose open failed, so that the next try can take it. */
+  close?(engine: SqlEngine): void;
 }
-
-// Row kinds of MyMessage; the same numbers as MyData.sqlLogin, sqlTrueOrError
-// and sqlUserAgree.
-const TYPE_LOGIN = -1;
-const TYPE_TRUE_OR_ERROR = -14;
 
 // The browser keeps its database files at the root of the worker's OPFS pool.
 const browserOpener: DatabaseOpener = {
   documentsDirectory: async () => "",
   open: async (path) => openWorkerEngine(path),
+  // The worker holds the pool's files until it is stopped.
+  close: (engine) => {
+    if (engine instanceof WorkerSqlEngine) engine.close();
+  },
 };
 
 /**
@@ -38,7 +47,7 @@ const browserOpener: DatabaseOpener = {
  * the quiz answers (MyMessage), the downloaded questions (MyQuestion) and the
  * favourite works (MyProduction).
  *
- * Ordering: every operation first awaits the same open promise, so operations
+ * Ordering: every operation first awaits its turn (`ordered`), so operations
  * reach their statements in the order they were started, and the engine runs
  * statements in the order issued. A write started without waiting is therefore
  * seen by any read started after it.
@@ -178,6 +187,15 @@ export class DataBase {
   static readonly sqlCreateQuestionTable = DataBase.createStatement(DataBase.questionTable, DataBase.questionColumns);
   static readonly sqlCreateWorksTable = DataBase.createStatement(DataBase.worksTable, DataBase.worksColumns);
 
+  // What a first open runs, as one transaction. "if not exists" mends a file
+  // that a cut-off first open left with only some of its tables.
+  private static readonly schema: readonly SqlStatement[] = [
+    { sql: DataBase.createStatement(DataBase.messageTable, DataBase.messageColumns, true) },
+    { sql: DataBase.createStatement(DataBase.questionTable, DataBase.questionColumns, true) },
+    { sql: DataBase.createStatement(DataBase.worksTable, DataBase.worksColumns, true) },
+    { sql: "PRAGMA user_version = 1" },
+  ];
+
   // The favourites keep these WorksData flags as 1 and 0.
   private static readonly worksFlags = [
     DataBase.isShow,
@@ -196,9 +214,16 @@ export class DataBase {
   private static opener: DatabaseOpener = browserOpener;
   private static readonly connections = new Map<string, Promise<SqlEngine>>();
   private static readonly insertSql = new Map<string, { sql: string; keys: readonly string[] }>();
+  // Settles once every operation started so far has issued its statements.
+  private static issuedSoFar: Promise<unknown> = Promise.resolve();
 
-  private static createStatement(table: string, columns: readonly (readonly [string, string])[]): string {
-    return `create table ${table}(${columns.map(([name, kind]) => `${name} ${kind}`).join(",")})`;
+  private static createStatement(
+    table: string,
+    columns: readonly (readonly [string, string])[],
+    ifNotExists = false,
+  ): string {
+    const create = ifNotExists ? "create table if not exists" : "create table";
+    return `${create} ${table}(${columns.map(([name, kind]) => `${name} ${kind}`).join(",")})`;
   }
 
   /** Makes every later operation use this engine as the (fresh or existing) database file. */
@@ -210,6 +235,7 @@ export class DataBase {
   static installOpener(opener: DatabaseOpener): void {
     DataBase.opener = opener;
     DataBase.connections.clear();
+    DataBase.issuedSoFar = Promise.resolve();
   }
 
   /** The shared connection of the file, opened (and if new, created) on first use. */
@@ -231,20 +257,28 @@ export class DataBase {
   private static async open(opener: DatabaseOpener, fileName: string): Promise<SqlEngine> {
     const directory = await opener.documentsDirectory();
     const engine = await opener.open(`${directory}/${fileName}`);
-    const rows = await engine.exec("PRAGMA user_version");
-    if (Number(rows[0]?.user_version ?? 0) === 0) {
-      // A new file: the later statements still run before anything issued after the open.
-      await engine.exec(DataBase.sqlCreateMessageTable);
-      DataBase.issue(engine, DataBase.sqlCreateQuestionTable);
-      DataBase.issue(engine, DataBase.sqlCreateWorksTable);
-      DataBase.issue(engine, "PRAGMA user_version = 1");
+    try {
+      const rows = await engine.exec("PRAGMA user_version");
+      // A new file: all three tables and the version, or (cut off) none of them.
+      if (Number(rows[0]?.user_version ?? 0) === 0) await engine.transaction(DataBase.schema);
+    } catch (e) {
+      opener.close?.(engine);
+      throw e;
     }
     return engine;
   }
 
+  /**
+   * The connection, once every operation started before this one has issued
+   * its statements; called first thing by every operation.
+   */
+  private static ordered(): Promise<SqlEngine> {
+    return DataBase.issuedSoFar.then(() => DataBase.getDataBase(DataBase.dbName));
+  }
+
   /** Adds the record as a new row of its table; other record types write nothing. */
   static async insert(record: Encodable, type: RecordType): Promise<void> {
-    const db = await DataBase.getDataBase(DataBase.dbName);
+    const db = await DataBase.ordered();
     const table = DataBase.tableOf(type);
     if (table === null) return;
     DataBase.issueInsert(db, table, record.toJson());
@@ -252,7 +286,7 @@ export class DataBase {
 
   /** Replaces a stored question (same category and number); other record types write nothing. */
   static async update(record: Encodable, type: RecordType): Promise<void> {
-    const db = await DataBase.getDataBase(DataBase.dbName);
+    const db = await DataBase.ordered();
     if (type.className !== QuestionEntity.className) return;
     const row = record.toJson();
     DataBase.issue(
@@ -265,13 +299,13 @@ export class DataBase {
 
   /** Replaces the answer record of the same question in the same quiz category. */
   static async updateTrueOrError(record: MessageEntity): Promise<void> {
-    const db = await DataBase.getDataBase(DataBase.dbName);
+    const db = await DataBase.ordered();
     const row = record.toJson();
     // Question numbers restart in every category, so the category is part of the key.
     DataBase.issue(
       db,
       `delete from ${DataBase.messageTable} where ${DataBase.userID} = ? and ${DataBase.type}= ? and ${DataBase.targetID} = ?`,
-      [DataBase.bindValue(row[DataBase.userID]), TYPE_TRUE_OR_ERROR, DataBase.bindValue(row[DataBase.targetID])],
+      [DataBase.bindValue(row[DataBase.userID]), ROW_TYPE.trueOrError, DataBase.bindValue(row[DataBase.targetID])],
     );
     DataBase.issueInsert(db, DataBase.messageTable, row);
   }
@@ -282,26 +316,36 @@ export class DataBase {
    * row is written.
    */
   static async updateLoginInfo(record: Encodable, type: RecordType): Promise<void> {
-    const db = await DataBase.getDataBase(DataBase.dbName);
-    if (type.className !== MessageEntity.className) return;
+    const db = DataBase.ordered();
+    if (type.className !== MessageEntity.className) {
+      await db;
+      return;
+    }
     const row = { ...record.toJson() };
     const token = row[DataBase.uuid];
-    row[DataBase.uuid] = typeof token === "string" ? await secureStorage().encrypt(token) : null;
-    // Delete and insert are issued together and awaited, so a page closed
-    // right after a sign-in does not lose the saved sign-in between them.
-    const { sql, keys } = DataBase.insertStatement(DataBase.messageTable, Object.keys(row));
-    await Promise.all([
-      db.exec(`delete from ${DataBase.messageTable} where ${DataBase.type}= ?`, [TYPE_LOGIN]),
-      db.exec(
-        sql,
-        keys.map((key) => DataBase.bindValue(row[key])),
-      ),
-    ]);
+    const sealed = typeof token === "string" ? secureStorage().encrypt(token) : Promise.resolve(null);
+    sealed.catch(() => {}); // reported through `issued`
+    const issued = (async () => {
+      const engine = await db;
+      row[DataBase.uuid] = await sealed;
+      const { sql, keys } = DataBase.insertStatement(DataBase.messageTable, Object.keys(row));
+      // One transaction: a page killed between the two keeps the old sign-in.
+      const written = engine.transaction([
+        { sql: `delete from ${DataBase.messageTable} where ${DataBase.type}= ?`, bind: [ROW_TYPE.login] },
+        { sql, bind: keys.map((key) => DataBase.bindValue(row[key])) },
+      ]);
+      return { written };
+    })();
+    // Sealing takes time: operations started after this one wait for its
+    // statements, so that a login() sees the new row and a logout() removes it.
+    DataBase.issuedSoFar = issued.catch(() => {});
+    const { written } = await issued;
+    await written;
   }
 
   /** The saved sign-in with its refresh token opened, or null (none, or one this device cannot open). */
   static async login(): Promise<MessageEntity | null> {
-    const db = await DataBase.getDataBase(DataBase.dbName);
+    const db = await DataBase.ordered();
     const rows = await db.exec("SELECT * FROM MyMessage where  Type=-1 ORDER BY ID2 DESC");
     const first = rows[0];
     if (first === undefined) return null;
@@ -319,7 +363,7 @@ export class DataBase {
 
   /** The agreement row, or null when the user has not accepted the agreement. */
   static async installApk(): Promise<MessageEntity | null> {
-    const db = await DataBase.getDataBase(DataBase.dbName);
+    const db = await DataBase.ordered();
     const rows = await db.exec("SELECT * FROM MyMessage where  Type=-20 ORDER BY ID2 DESC");
     const first = rows[0];
     return first === undefined ? null : MessageEntity.fromJson(DataBase.rowToJson(first));
@@ -327,13 +371,13 @@ export class DataBase {
 
   /** Removes the saved sign-in; completes when it is gone. */
   static async logout(): Promise<void> {
-    const db = await DataBase.getDataBase(DataBase.dbName);
-    await db.exec(`delete from ${DataBase.messageTable} where ${DataBase.type}= ?`, [TYPE_LOGIN]);
+    const db = await DataBase.ordered();
+    await db.exec(`delete from ${DataBase.messageTable} where ${DataBase.type}= ?`, [ROW_TYPE.login]);
   }
 
   /** The stored favourites, newest first, or null when there are none. */
   static async getFavorites(): Promise<WorksData[] | null> {
-    const db = await DataBase.getDataBase(DataBase.dbName);
+    const db = await DataBase.ordered();
     const rows = await db.exec(`SELECT * FROM ${DataBase.worksTable} ORDER BY ${DataBase.id2} DESC`);
     if (rows.length === 0) return null;
     const works: WorksData[] = [];
@@ -352,7 +396,7 @@ export class DataBase {
 
   /** Replaces the stored favourite of the work's id by the work (it becomes the newest). */
   static async updateFavorite(works: WorksData): Promise<void> {
-    const db = await DataBase.getDataBase(DataBase.dbName);
+    const db = await DataBase.ordered();
     const row = works.toJson();
     DataBase.issue(db, `delete from ${DataBase.worksTable} where ${DataBase.id} = ? `, [
       DataBase.bindValue(row[DataBase.id]),
@@ -362,20 +406,26 @@ export class DataBase {
 
   /** Removes the stored favourites of the work's id; completes when they are gone. */
   static async deleteFavoritesWorks(works: WorksData): Promise<void> {
-    const db = await DataBase.getDataBase(DataBase.dbName);
+    const db = await DataBase.ordered();
     await db.exec(`delete from ${DataBase.worksTable} where ${DataBase.id}= ?`, [works.iD]);
+  }
+
+  /** Removes every stored favourite in one statement (sign-out); completes when they are gone. */
+  static async clearFavorites(): Promise<void> {
+    const db = await DataBase.ordered();
+    await db.exec(`delete from ${DataBase.worksTable}`);
   }
 
   /** Questions of category n (page records when n is negative) in insertion order, or null. */
   static async getQuestion(n: number): Promise<QuestionEntity[] | null> {
-    const db = await DataBase.getDataBase(DataBase.dbName);
+    const db = await DataBase.ordered();
     const rows = await db.exec("SELECT * FROM MyQuestion where  CategoryID = ? and id != -1 ORDER BY ID2 ASC", [n]);
     return DataBase.questions(rows);
   }
 
   /** Completed questions of category n, the most recently stored first, or null. */
   static async getQuestionComplete(n: number): Promise<QuestionEntity[] | null> {
-    const db = await DataBase.getDataBase(DataBase.dbName);
+    const db = await DataBase.ordered();
     const rows = await db.exec(
       "SELECT * FROM MyQuestion where  CategoryID = ? and IsComplete = 1 and id != -1 ORDER BY ID2 DESC",
       [n],
@@ -385,7 +435,7 @@ export class DataBase {
 
   /** Removes category n's questions and page records; its answer records stay. */
   static async deleteQuestion(n: number): Promise<void> {
-    const db = await DataBase.getDataBase(DataBase.dbName);
+    const db = await DataBase.ordered();
     DataBase.issue(
       db,
       `delete from ${DataBase.questionTable} where ${DataBase.categoryID} = ? or ${DataBase.categoryID} = ?`,

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
+import type { GoodsData } from "../entity/goods_list_entity";
 import { Nav, type RouteHandle, useRoute } from "../platform/navigator";
 import { NetworkImage } from "../platform/network_image";
 import { DESIGN_WIDTH, u, useFrameSize } from "../platform/units";
@@ -57,12 +58,44 @@ export interface ImageDialogArgs {
   outsideDismiss?: boolean;
 }
 
+/** Arguments of MyDialog.showGoodsDialog. */
+export interface GoodsDialogArgs {
+  goodsData: GoodsData;
+  /** Carried to the dialog, never run. */
+  buttonOnTap?: (() => void) | null;
+  /** Ignored. */
+  isLongText?: boolean;
+  /** A tap on the barrier closes the dialog; default true. */
+  outsideDismiss?: boolean;
+}
+
 function openDialog(build: (route: RouteHandle) => ReactNode, outsideDismiss: boolean): void {
   void Nav.push(build, { modal: true, barrierDismissible: outsideDismiss });
 }
 
+/** Arguments of MyDialog.showAddressListDialog; every one is optional and carried to the chooser. */
+export interface AddressListDialogArgs {
+  titleText?: string;
+  text?: string;
+  buttonText?: string;
+  list?: readonly unknown[] | null;
+  buttonOnTap?: (() => void) | null;
+  /** A tap on the barrier closes the chooser; default true. */
+  outsideDismiss?: boolean;
+}
+
 /** The app's dialogs. */
 export class MyDialog {
+  /** Opens the address chooser of the points exchange; its code loads on first use. */
+  static showAddressListDialog(args: AddressListDialogArgs = {}): void {
+    void import("./AddressListDialog").then((m) => m.openAddressListDialog(args));
+  }
+
+  /** Opens the goods detail of the points mall; its code loads on first use. */
+  static showGoodsDialog(args: GoodsDialogArgs): void {
+    void import("./goods_dialog").then((m) => m.openGoodsDialog(args));
+  }
+
   /** Opens the two-button dialog; each button closes it, then runs its action. */
   static showDoubleDialog(args: DoubleDialogArgs = {}): void {
     const props: DoubleDialogProps = {

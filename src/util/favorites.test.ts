@@ -234,6 +234,23 @@ describe("synchronisation", () => {
     expect(follows).not.toHaveBeenCalled();
   });
 
+  it("a favourite added while the sign-out clears the store keeps its row and its place in memory", async () => {
+    await signInAs(5188);
+    MyData.addFavoritesWorks(work(10004));
+    await settle();
+    expect(await storedIds()).toContain(10004);
+
+    const signingOut = MyData.logout();
+    MyData.addFavoritesWorks(work(10004, "又收藏了"));
+    MyData.addFavoritesWorks(work(20001));
+    await signingOut;
+    await settle();
+
+    expect(listIds()).toEqual([20001, 10004]);
+    expect(await storedIds()).toEqual([20001, 10004]);
+    expect((await DataBase.getFavorites())?.[1]?.projectName).toBe("又收藏了");
+  });
+
   it("never uploads the previous account's favourites after a sign-out", async () => {
     await signInAs(5188);
     MyData.addFavoritesWorks(work(10004));

@@ -6,7 +6,7 @@ import { JsonConvert } from "../generated/json/base/json_convert_content";
 import { MyData } from "../MyData";
 import { DataBase } from "./DataBase";
 import { getText, postText, unlessError } from "./http";
-import { signOutCount, UnreadableAnswer } from "./sign_in";
+import { signOutCount, UnreadableAnswer } from "./shared_state";
 
 const SYNC_TOAST = "获取用户信息失败";
 const DEFAULT_FOLDER = "默认收藏夹";
@@ -141,20 +141,14 @@ export async function loadFavoritesDirOnLine(): Promise<void> {
 
 /**
  * Forgets every favourite (sign-out): memory and the default folder at once,
- * then the stored rows, so the next account's synchronisation cannot upload them.
+ * and the stored rows by one delete issued now, so the next account's
+ * synchronisation cannot upload them and a favourite added right after keeps
+ * its row.
  */
-export async function clearLocalFavorites(): Promise<void> {
-  const known = [...MyData.listDefaultFavorites, ...MyData.defaultFavoritesMap.values()];
+export function clearLocalFavorites(): Promise<void> {
   MyData.listDefaultFavorites.length = 0;
   MyData.defaultFavoritesMap.clear();
   MyData.defaultFavoritesDir = null;
-  let stored: WorksData[] = [];
-  try {
-    stored = (await DataBase.getFavorites()) ?? [];
-  } catch {
-    // Rows that cannot be read are deleted by id from memory below.
-  }
-  const byId = new Map<number, WorksData>();
-  for (const work of [...known, ...stored]) if (work.iD !== null) byId.set(work.iD, work);
-  await Promise.all([...byId.values()].map((work) => DataBase.deleteFavoritesWorks(work).catch(() => {})));
+  // Sign-out fails only when the saved sign-in cannot be deleted.
+  return DataBase.clearFavorites().catch(() => {});
 }

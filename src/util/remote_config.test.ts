@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createApp } from "../../dev/api-double/app";
+import { createDouble } from "../../dev/api-double/app";
 import { fixture } from "../../dev/api-double/respond";
 import type { DoubleState } from "../../dev/api-double/state";
 import { JsonDataDataList } from "../entity/json_data_entity";
@@ -16,12 +16,12 @@ const toasts: string[] = [];
 vi.mock("../platform/toast", () => ({ showToast: (text: string) => toasts.push(text) }));
 
 let state: DoubleState;
-let app: ReturnType<typeof createApp>["app"];
+let app: ReturnType<typeof createDouble>["appApi"];
 /** Replaces one route's answer for this test. */
 let override: ((path: string) => Response | undefined) | undefined;
 
 beforeEach(() => {
-  ({ app, state } = createApp());
+  ({ appApi: app, state } = createDouble());
   override = undefined;
   toasts.length = 0;
   vi.stubGlobal("fetch", async (url: string, init?: RequestInit) => {

@@ -16,28 +16,15 @@ import { DataBase } from "./DataBase";
 import { clearLocalFavorites, loadFavoritesDirOnLine } from "./favorites";
 import { getAnswer, getText, NETWORK_TOAST, parseJson, postText, unlessError } from "./http";
 import { MapUtil } from "./MapUtil";
+import { countSignOut, NO_VIP_TIME, signOutCount, UnreadableAnswer } from "./shared_state";
+
+export { NO_VIP_TIME };
 
 const USER_TOAST = "获取用户信息失败";
 const ADDRESS_TOAST = "网络连接失败，请稍后再试";
 const FANS_TOAST = "获取粉丝失败";
-export const NO_VIP_TIME = "----年--月--日";
 const FOLLOW_PATH = "/api/DesignFollow/Follow";
 const UNFOLLOW_PATH = "/api/DesignFollow/UnFollow";
-
-/** An answer that lacks the object or value a step reads. */
-export class UnreadableAnswer extends Error {
-  constructor(what: string) {
-    super(`answer without ${what}`);
-    this.name = "UnreadableAnswer";
-  }
-}
-
-// Counts sign-outs. Work started before a sign-out (a restore, a sync, the undo
-// of a follow) stops instead of writing the signed-out user's data back.
-let signOuts = 0;
-export function signOutCount(): number {
-  return signOuts;
-}
 
 // The rewrite of the saved sign-in still in progress; sign-out waits for it so
 // that its delete comes after the insert.
@@ -87,8 +74,8 @@ async function saveRefreshToken(row: MessageEntity, refreshToken: string): Promi
 export async function login(): Promise<void> {
   const row = await DataBase.login();
   if (row === null) return;
-  const mine = signOuts;
-  const stale = () => mine !== signOuts;
+  const mine = signOutCount();
+  const stale = () => mine !== signOutCount();
   clearVip();
 
   const refreshQuery = MapUtil.mapToString(MapUtil.params([["rt", row.uuid ?? ""]]));
@@ -173,17 +160,17 @@ async function relations(field: "TargetID" | "UserID", userId: string, pageSize:
 export async function loadFans(): Promise<void> {
   const userId = MyData.userInfo?.auth?.userid;
   if (userId === null || userId === undefined) throw new UnreadableAnswer("a user id");
-  const mine = signOuts;
+  const mine = signOutCount();
 
   const fans = await relations("TargetID", userId, 1);
-  if (mine !== signOuts) return;
+  if (mine !== signOutCount()) return;
   if (fans !== null) {
     if (fans.count === null) throw new UnreadableAnswer("a count");
     MyData.fans = fans.count;
   }
 
   const follows = await relations("UserID", userId, 999);
-  if (mine !== signOuts || follows === null) return;
+  if (mine !== signOutCount() || follows === null) return;
   for (const row of follows.data ?? []) if (row.targetID !== null) MyData.followsMap.set(row.targetID, 0);
 }
 
@@ -214,13 +201,13 @@ function changeFollow(id: number, follow: boolean): void {
   MyData.notify(MyData.listUpdateFollowsFunction);
 
   const op = ++followOps;
-  const mine = signOuts;
+  const mine = signOutCount();
   latestFollowOp.set(id, op);
   void tellServer(follow ? FOLLOW_PATH : UNFOLLOW_PATH, id).then((accepted) => {
     const latest = latestFollowOp.get(id) === op;
     if (latest) latestFollowOp.delete(id);
     // A later tap on the same user, or a sign-out, has replaced this change.
-    if (accepted || !latest || mine !== signOuts) return;
+    if (accepted || !latest || mine !== signOutCount()) return;
     if (wasFollowed) MyData.followsMap.set(id, 0);
     else MyData.followsMap.delete(id);
     showToast(NETWORK_TOAST);
@@ -254,7 +241,7 @@ export async function deleteFollowOL(id: number): Promise<void> {
  * stored favourites. Rejects when the saved sign-in could not be deleted.
  */
 export async function logout(): Promise<void> {
-  signOuts++;
+  countSignOut();
   MyData.userInfo = null;
   MyData.token = "";
   MyData.cookies = "";

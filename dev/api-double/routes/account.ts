@@ -1,7 +1,8 @@
 import { randomUUID } from "node:crypto";
 import type { Context, Hono } from "hono";
 import { fail, fixture, json, ok } from "../respond";
-import type { DoubleState } from "../state";
+import { BadQuery, listSpec, parseSearchParam, select } from "../search_param";
+import { type DoubleState, routeState } from "../state";
 import { worksFixture } from "./works";
 
 // The signed-in user's data: token refresh, user information, VIP courses,
@@ -148,8 +149,10 @@ function initialStore(): AccountStore {
   };
 }
 
+const ACCOUNT = routeState("account", initialStore);
+
 export function accountStore(state: DoubleState): AccountStore {
-  return state.store("account", initialStore);
+  return state.of(ACCOUNT);
 }
 
 /** A new token pair for the user, as the sign-in and refresh answers carry it. */
@@ -219,61 +222,12 @@ function userInformation(store: AccountStore, u: AccountUser) {
   };
 }
 
-// ---- follow relations: a small evaluator of the list filter ----
+// ---- follow relations ----
 
-const RELATION_FIELDS = ["ID", "UserID", "TargetID"] as const;
-type RelationField = (typeof RELATION_FIELDS)[number];
-
-interface Term {
-  Option?: unknown;
-  FieldName?: unknown;
-  Condition?: unknown;
-  Value?: unknown;
-  Child?: unknown;
-}
-
-class BadFilter extends Error {}
-
-function isRelationField(name: unknown): name is RelationField {
-  return typeof name === "string" && (RELATION_FIELDS as readonly string[]).includes(name);
-}
-
-function matchesTerm(term: Term, row: Follow): boolean {
-  if (Array.isArray(term.Child)) return matchesAll(term.Child as Term[], row);
-  if (!isRelationField(term.FieldName)) throw new BadFilter(`unknown field ${String(term.FieldName)}`);
-  const actual = row[term.FieldName];
-  switch (term.Condition) {
-    case "=":
-      return String(term.Value) === String(actual);
-    case "in":
-      return String(term.Value)
-        .split(",")
-        .some((v) => v.trim() === String(actual));
-    default:
-      throw new BadFilter(`unsupported condition ${String(term.Condition)}`);
-  }
-}
-
-function matchesAll(terms: Term[], row: Follow): boolean {
-  let result = true;
-  terms.forEach((term, i) => {
-    if (typeof term !== "object" || term === null) throw new BadFilter("a term must be an object");
-    const hit = matchesTerm(term, row);
-    if (i === 0) result = hit;
-    else if (term.Option === "or") result = result || hit;
-    else result = result && hit;
-  });
-  return result;
-}
-
-function sortRows(rows: Follow[], sortStr: string | undefined): Follow[] {
-  if (sortStr === undefined || sortStr === "") return rows;
-  const m = /^(\w+)(?: (ASC|DESC))?$/i.exec(sortStr.trim());
-  const field = m?.[1];
-  if (!m || !isRelationField(field)) throw new BadFilter(`unsupported sort ${sortStr}`);
-  const sign = m[2]?.toUpperCase() === "DESC" ? -1 : 1;
-  return [...rows].sort((a, b) => sign * (a[field] - b[field]));
-}
+const RELATIONS_LIST = listSpec({
+  fields: { ID: "id", UserID: "id", TargetID: "id" },
+  sorts: ["ID DESC", "ID ASC", "UserID DESC", "UserID ASC", "TargetID DESC", "TargetID ASC"],
+});
 
 function positive(text: string | undefined, fallback: number): number {
   const n = Number(text);
@@ -308,21 +262,19 @@ function publicRow(store: AccountStore, relation: Follow, shown: number) {
 export function relationsPage(c: Context, store: AccountStore) {
   const size = positive(c.req.query("PageSize"), 10);
   const index = positive(c.req.query("PageIndex"), 1);
-  let terms: Term[];
   let rows: Follow[];
+  let byTarget: boolean;
   try {
-    const parsed: unknown = JSON.parse(c.req.query("SearchParam") ?? "[]");
-    if (!Array.isArray(parsed)) throw new BadFilter("SearchParam must be a list");
-    terms = parsed as Term[];
-    rows = sortRows(
-      store.follows.filter((row) => matchesAll(terms, row)),
-      c.req.query("SortStr"),
+    const query = { SearchParam: c.req.query("SearchParam"), SortStr: c.req.query("SortStr") };
+    rows = select(store.follows, query, RELATIONS_LIST);
+    // A list of one user's fans shows the followers; otherwise the followed users.
+    byTarget = parseSearchParam(query.SearchParam).some(
+      (t) => typeof t === "object" && t !== null && (t as { FieldName?: unknown }).FieldName === "TargetID",
     );
-  } catch {
+  } catch (err) {
+    if (!(err instanceof BadQuery)) throw err;
     return fail(c, "查询参数有误");
   }
-  // A list of one user's fans shows the followers; otherwise the followed users.
-  const byTarget = terms.some((t) => t.FieldName === "TargetID");
   const page = rows.slice((index - 1) * size, index * size);
   return json(c, {
     Message: "获取成功",
@@ -375,6 +327,7 @@ async function favouriteTarget(c: Context, store: AccountStore, u: AccountUser) 
   return { folder, work };
 }
 
+// App API: sign-in refresh, user information, VIP courses, addresses and favourites.
 export function registerAccount(app: Hono, state: DoubleState): void {
   const store = () => accountStore(state);
 
@@ -413,29 +366,6 @@ export function registerAccount(app: Hono, state: DoubleState): void {
       c,
       s.addresses.filter((a) => a.UserID === u.ID),
     );
-  });
-
-  app.get("/api/DesignFollow/GetUserFans", (c) => relationsPage(c, store()));
-
-  app.post("/api/DesignFollow/Follow", (c) => {
-    const s = store();
-    const u = signedInUser(c, s, "token");
-    if (!u) return fail(c, "未登录");
-    const target = Number(c.req.query("TargetID"));
-    if (!s.users.has(target) || target === u.ID) return fail(c, "关注失败");
-    if (!s.follows.some((f) => f.UserID === u.ID && f.TargetID === target)) {
-      s.follows.push({ ID: s.nextId++, UserID: u.ID, TargetID: target, AddDatetime: now() });
-    }
-    return ok(c, null);
-  });
-
-  app.post("/api/DesignFollow/UnFollow", (c) => {
-    const s = store();
-    const u = signedInUser(c, s, "token");
-    if (!u) return fail(c, "未登录");
-    const target = Number(c.req.query("TargetID"));
-    s.follows = s.follows.filter((f) => !(f.UserID === u.ID && f.TargetID === target));
-    return ok(c, null);
   });
 
   app.get("/api/app/Block/MyCategory", (c) => {
@@ -498,6 +428,34 @@ export function registerAccount(app: Hono, state: DoubleState): void {
     if (!target) return fail(c, "取消收藏失败");
     const { folder, work } = target;
     s.favorites = s.favorites.filter((f) => !(f.UserID === u.ID && f.CategoryID === folder.ID && f.ProjectID === work));
+    return ok(c, null);
+  });
+}
+
+// Older API: the follow relations.
+export function registerFollows(app: Hono, state: DoubleState): void {
+  const store = () => accountStore(state);
+
+  app.get("/api/DesignFollow/GetUserFans", (c) => relationsPage(c, store()));
+
+  app.post("/api/DesignFollow/Follow", (c) => {
+    const s = store();
+    const u = signedInUser(c, s, "token");
+    if (!u) return fail(c, "未登录");
+    const target = Number(c.req.query("TargetID"));
+    if (!s.users.has(target) || target === u.ID) return fail(c, "关注失败");
+    if (!s.follows.some((f) => f.UserID === u.ID && f.TargetID === target)) {
+      s.follows.push({ ID: s.nextId++, UserID: u.ID, TargetID: target, AddDatetime: now() });
+    }
+    return ok(c, null);
+  });
+
+  app.post("/api/DesignFollow/UnFollow", (c) => {
+    const s = store();
+    const u = signedInUser(c, s, "token");
+    if (!u) return fail(c, "未登录");
+    const target = Number(c.req.query("TargetID"));
+    s.follows = s.follows.filter((f) => !(f.UserID === u.ID && f.TargetID === target));
     return ok(c, null);
   });
 }

@@ -9,12 +9,15 @@ interface Course {
   [key: string]: unknown;
 }
 
-// The configuration document, the course catalogue and the quiz count.
-export function registerCatalogue(app: Hono, _state: DoubleState): void {
+// The static host's configuration document.
+export function registerConfigDocument(app: Hono, _state: DoubleState): void {
   app.get("/static/config/app/configapp2.json", (c) =>
     json(c, servedConfig(fixture("records/json_data_entity.json"), `${new URL(c.req.url).origin}/static/`)),
   );
+}
 
+// App API: the course catalogue and the quiz count.
+export function registerCatalogue(app: Hono, _state: DoubleState): void {
   app.get("/api/app/Courseware/List", (c) => json(c, fixture("records/course_type_entity.json")));
 
   app.get("/api/app/Courseware/DList", (c) => {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { createApp } from "../app";
+import { createDouble } from "../app";
 
-const { app } = createApp();
+const { appApi, olderApi } = createDouble();
 
 async function get(path: string, query: Record<string, string> = {}) {
   const qs = new URLSearchParams(query).toString();
-  const res = await app.request(qs ? `${path}?${qs}` : path);
+  const api = path.startsWith("/api/app/") ? appApi : olderApi;
+  const res = await api.request(qs ? `${path}?${qs}` : path);
   // biome-ignore lint/suspicious/noExplicitAny: the answers are read loosely here
   return { status: res.status, body: (await res.json()) as Record<string, any> };
 }

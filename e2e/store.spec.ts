@@ -1,0 +1,72 @@
+import { expect, type Page, test } from "@playwright/test";
+import { watchErrors } from "./helpers";
+
+// The worker gives the pool's files a few seconds to come free before it gives up.
+const STORE_GIVES_UP_MS = 15_000;
+
+async function agreeAndReachHome(page: Page) {
+  await page.goto("/");
+  await page.getByText("同意", { exact: true }).click();
+  await expect(page.getByTestId("home-page")).toBeVisible();
+}
+
+async function expectStoreFailure(page: Page) {
+  await expect(page.getByText("网络连接失败")).toBeVisible({ timeout: STORE_GIVES_UP_MS });
+  await expect(page.getByRole("button", { name: "重试" })).toBeVisible();
+  await expect(page.getByText("用户协议及隐私政策")).toHaveCount(0);
+  await expect(page.getByTestId("home-page")).toHaveCount(0);
+}
+
+test("a second tab cannot open the store: it says so, and its retry works once the first tab is gone", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await agreeAndReachHome(page);
+
+  const second = await context.newPage();
+  const errors = watchErrors(second);
+  await second.goto("/");
+  await expectStoreFailure(second);
+
+  await page.close();
+  await second.getByRole("button", { name: "重试" }).click();
+  // The agreement stored by the first tab is read: no dialog, straight home.
+  await expect(second.getByTestId("home-page")).toBeVisible({ timeout: STORE_GIVES_UP_MS });
+  await expect(second.getByText("用户协议及隐私政策")).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test("a damaged database file gives the failure toast and a retry instead of a silent splash", async ({ page }) => {
+  test.setTimeout(60_000);
+  await agreeAndReachHome(page);
+
+  // Leave the app (its worker lets go of the files), then overwrite the
+  // database bytes of every file in the worker's pool.
+  await page.goto("/images/activity_splash.jpg");
+  const damaged = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle(".opfs-sahpool");
+    // The pool keeps a header of its own in front of each file's bytes.
+    const HEADER = 4096;
+    let count = 0;
+    for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (handle.kind !== "file") continue;
+      const file = handle as FileSystemFileHandle;
+      if ((await file.getFile()).size <= HEADER) continue;
+      const writable = await file.createWritable({ keepExistingData: true });
+      await writable.write({ type: "write", position: HEADER, data: new Uint8Array(512).fill(0x5a) });
+      await writable.close();
+      count++;
+    }
+    return count;
+  });
+  expect(damaged).toBeGreaterThan(0);
+
+  await page.goto("/");
+  await expectStoreFailure(page);
+  // Still damaged: the retry ends the same way, not on the splash alone.
+  await page.getByRole("button", { name: "重试" }).click();
+  await expect(page.getByRole("button", { name: "重试" })).toBeVisible({ timeout: STORE_GIVES_UP_MS });
+  await expect(page.getByTestId("home-page")).toHaveCount(0);
+});

@@ -1,0 +1,159 @@
+// Sign-in, registration, follow relations and a user's works. Each call is one
+// request over the shared helper; the screens get a typed outcome and never
+// look at an answer themselves.
+import { GetInfoEntity } from "../entity/get_info_entity";
+import { LoginInfoEntity } from "../entity/login_info_entity";
+import { MySearchParam, searchParamText } from "../entity/my_searchparam_entity";
+import { type UserListData, UserListEntity } from "../entity/user_list_entity";
+import { type WorksData, WorksListEntity } from "../entity/works_list_entity";
+import { EntityFactory } from "../entity_factory";
+import { JsonConvert } from "../generated/json/base/json_convert_content";
+import type { JsonValue } from "../generated/json/base/json_field";
+import { MapUtil } from "../util/MapUtil";
+import { hosts } from "./hosts";
+import { type Outcome, request, requestText, unreadableFailure } from "./request";
+
+export const PHONE_CODE_PATH = "/api/app/Login/PhoneCode";
+export const PASSWORD_PATH = "/api/app/Login/Password";
+export const PHONE_PATH = "/api/app/Login/Phone";
+export const REGISTER_PATH = "/api/app/Login/Register";
+export const FOLLOWS_PATH = "/api/DesignFollow/GetUserFollows";
+export const FANS_PATH = "/api/DesignFollow/GetUserFans";
+export const WORKS_PATH = "/api/app/Block/Page";
+
+/** The server's word for a wrong code at registration. */
+export const REGISTER_BAD_CODE = "手机验证码不正确！";
+
+/** Whether an envelope's "Data" is there and its text form is not empty. */
+function hasData(data: JsonValue | null): boolean {
+  return data !== null && data !== "";
+}
+
+type SignInRead = { refreshToken: string } | { noData: true };
+
+// A sign-in that claims success must carry the token block the restore needs;
+// one without it is unreadable, not a sign-in.
+function readSignIn(json: JsonValue): SignInRead | null {
+  const envelope = JsonConvert.fromJsonAsT(GetInfoEntity, json);
+  if (envelope === null) return null;
+  if (!hasData(envelope.data)) return { noData: true };
+  const refreshToken = JsonConvert.fromJsonAsT(LoginInfoEntity, json)?.data?.refreshToken;
+  return refreshToken ? { refreshToken } : null;
+}
+
+/** Asks the server to text a code to the phone; the answer is not read. */
+export function requestPhoneCode(phone: string): Promise<Outcome<string>> {
+  const query = MapUtil.mapToString(MapUtil.params([["Phone", phone]]));
+  return requestText({ url: `${hosts.userApiUrl}${PHONE_CODE_PATH}${query}`, method: "POST" });
+}
+
+/**
+ * Password sign-in: the refresh token, or "refused" when the server says
+ * "Error" or gives no "Data", "unreadable" for anything that is not a sign-in.
+ */
+export async function signInByPassword(loginName: string, password: string): Promise<Outcome<string>> {
+  const outcome = await request({
+    url: hosts.userApiUrl + PASSWORD_PATH,
+    method: "POST",
+    headers: "json",
+    body: { LoginName: loginName, Password: password },
+    decode: { read: readSignIn },
+  });
+  if (!outcome.ok) return outcome;
+  if ("noData" in outcome.value) return { ok: false, failure: { kind: "refused", message: null } };
+  return { ok: true, value: outcome.value.refreshToken };
+}
+
+/** SMS-code sign-in: the refresh token, or "refused" with the server's message. */
+export async function signInByCode(phone: string, code: string): Promise<Outcome<string>> {
+  const outcome = await request({
+    url: hosts.userApiUrl + PHONE_PATH,
+    method: "POST",
+    headers: "json",
+    body: { Phone: phone, Code: code },
+    decode: { read: readSignIn },
+  });
+  if (!outcome.ok) return outcome;
+  if ("noData" in outcome.value) return { ok: false, failure: unreadableFailure };
+  return { ok: true, value: outcome.value.refreshToken };
+}
+
+export type RegisterAnswer = "accepted" | "badCode" | "exists";
+
+/** Registration; the server's "State" is not what decides. */
+export function registerUser(args: { phone: string; code: string; password: string }): Promise<Outcome<RegisterAnswer>> {
+  return request<RegisterAnswer>({
+    url: hosts.userApiUrl + REGISTER_PATH,
+    method: "POST",
+    headers: "json",
+    body: {
+      LoginName: args.phone,
+      NickName: args.phone,
+      PhoneCode: args.code,
+      Password: args.password,
+      RegisterType: "app",
+    },
+    envelope: false,
+    decode: {
+      read: (json) => {
+        const envelope = JsonConvert.fromJsonAsT(GetInfoEntity, json);
+        if (envelope === null) return null;
+        if (envelope.message === REGISTER_BAD_CODE) return "badCode";
+        return hasData(envelope.data) ? "accepted" : "exists";
+      },
+    },
+  });
+}
+
+/** Which list of a user's follow relations: 0 whom the user follows, 1 who follows the user. */
+export type RelationTab = 0 | 1;
+
+/** One page of a user's follows or fans; silent, "State" is not looked at. */
+export async function fetchRelations(args: {
+  tab: RelationTab;
+  userId: number;
+  pageIndex: number;
+  pageSize: number;
+}): Promise<Outcome<UserListData>> {
+  const filter = new MySearchParam({
+    option: "and",
+    fieldName: args.tab === 0 ? "UserID" : "TargetID",
+    condition: "=",
+    value: args.userId,
+  });
+  const query = MapUtil.mapToString(
+    MapUtil.params([
+      ["PageSize", args.pageSize],
+      ["PageIndex", args.pageIndex],
+      ["SortStr", "ID DESC"],
+      ["SearchParam", searchParamText([filter])],
+    ]),
+  );
+  const outcome = await request({
+    url: `${hosts.apiUrl}${args.tab === 0 ? FOLLOWS_PATH : FANS_PATH}${query}`,
+    decode: { read: (json) => EntityFactory.generateOBJ(UserListEntity, json)?.data ?? null },
+    envelope: false,
+    networkToast: false,
+  });
+  if (outcome.ok && outcome.value.count === null) return { ok: false, failure: unreadableFailure };
+  return outcome;
+}
+
+/** A user's released or unreleased works (up to 999); silent. */
+export async function fetchUserWorks(userId: number, released: boolean): Promise<Outcome<WorksData[]>> {
+  const term = (fieldName: string, value: string | number | boolean) =>
+    new MySearchParam({ option: "and", fieldName, condition: "=", value });
+  const query = MapUtil.mapToString(
+    MapUtil.params([
+      ["PageSize", 999],
+      ["PageIndex", 1],
+      ["SearchParam", searchParamText([term("UserID", userId), term("IsRelease", released), term("Version", "V3")])],
+    ]),
+  );
+  return request({
+    url: `${hosts.userApiUrl}${WORKS_PATH}${query}`,
+    decode: { read: (json) => JsonConvert.fromJsonAsT(WorksListEntity, json)?.data?.data ?? null },
+    envelope: false,
+    networkToast: false,
+  });
+}

@@ -1,0 +1,311 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { px, u } from "../platform/units";
+import { useBackToTop } from "./back_to_top";
+import { usePulls } from "./pull_gestures";
+import { rowRange, rowSlots } from "./row_range";
+import type { FooterState } from "./works_pager";
+
+// The scrolling list with pull-to-refresh and pull-up loading: an optional
+// header (item 0), one fixed-height row per item, the pull-up footer and the
+// back-to-top button. Only the rows in view (and a few around them) are built,
+// so a list of a thousand items scrolls as lightly as one of ten.
+
+const PULL_DOWN_TRIGGER = 60;
+const PULL_UP_TRIGGER = 40;
+/** Distance from the end at which scrolling down loads the next page. */
+const LOAD_AT_BOTTOM = 15;
+const FOOTER_HEIGHT = 60;
+
+/** What the list asks of its pager. */
+export interface ListPager {
+  subscribe(listener: () => void): () => void;
+  /** Changes with every visible change of the pager. */
+  snapshot(): number;
+  footer: FooterState;
+  loadingMore: boolean;
+  noMore: boolean;
+  /** The pull-down handler. */
+  onRefresh(): Promise<void>;
+  /** The pull-up handler. */
+  onLoading(): Promise<void>;
+}
+
+type HeaderState = "idle" | "drag" | "armed" | "refreshing" | "completed";
+const HEADER_TEXT: Record<HeaderState, string> = {
+  idle: "",
+  drag: "下拉刷新",
+  armed: "释放刷新",
+  refreshing: "刷新中…",
+  completed: "刷新完成",
+};
+
+export interface PagedListProps<T> {
+  /** The list's pager; without one the list has no pulls and no footer. */
+  pager?: ListPager | null;
+  /** Item 0, above the rows. */
+  header?: ReactNode;
+  /** The items shown as rows. */
+  items: readonly T[];
+  /** Every row's height in logical pixels. */
+  rowHeight: number;
+  renderRow: (item: T, index: number) => ReactNode;
+  /** A row after the items. */
+  after?: ReactNode;
+  /** The footer's text in each state. */
+  footerTexts: Record<FooterState, string>;
+  /** Whether the footer shows its text; its 60 px stay either way. */
+  footerText?: boolean;
+  /** The pull-down handler; the pager's refresh by default. */
+  onRefresh?: () => void;
+  /** Whether the list refreshes by itself when first shown (default: with a pager). */
+  refreshOnStart?: boolean;
+  /** Test id of the scroll box. */
+  testId?: string;
+}
+
+const emptySubscribe = () => () => {};
+const noVersion = () => 0;
+
+/** The shared paged list. */
+export function PagedList<T>({
+  pager = null,
+  header,
+  items,
+  rowHeight,
+  renderRow,
+  after,
+  footerTexts,
+  footerText = true,
+  onRefresh,
+  refreshOnStart = pager !== null,
+  testId = "paged-list",
+}: PagedListProps<T>) {
+  const box = useRef<HTMLDivElement>(null);
+  const headerBox = useRef<HTMLDivElement>(null);
+  const backToTop = useBackToTop(box);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  // The scroll position lives in a ref; a redraw follows only when the rows in view change.
+  const view = useRef({ top: 0, height: 0 });
+  const shown = useRef({ first: 0, last: 0 });
+  const [, setBand] = useState(0);
+  const [pullDown, setPullDown] = useState(0);
+  const [pullUp, setPullUp] = useState(0);
+  const [headerState, setHeaderState] = useState<HeaderState>("idle");
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const lastTop = useRef(0);
+  const pulls = pager !== null;
+
+  useSyncExternalStore(pager?.subscribe ?? emptySubscribe, pager?.snapshot ?? noVersion);
+  const footer: FooterState = pager?.footer ?? "idle";
+
+  const refresh = useCallback(() => {
+    if (onRefresh) onRefresh();
+    else void pager?.onRefresh();
+  }, [onRefresh, pager]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (!refreshOnStart || started.current) return;
+    started.current = true;
+    refresh();
+  }, [refreshOnStart, refresh]);
+
+  useEffect(() => {
+    const list = timers.current;
+    return () => {
+      for (const t of list) clearTimeout(t);
+    };
+  }, []);
+
+  // Item 0 has the height its content gives it; the rows start below it.
+  useLayoutEffect(() => {
+    const el = headerBox.current;
+    if (!el) return;
+    const measure = () => setHeaderHeight(el.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const n = items.length;
+  const span = useRef({ headerHeight, rowHeight, n });
+  span.current = { headerHeight, rowHeight, n };
+
+  const measureView = useCallback(() => {
+    const el = box.current;
+    if (!el) return;
+    view.current = { top: el.scrollTop, height: el.clientHeight };
+    const r = rowRange(view.current, span.current);
+    if (r.first !== shown.current.first || r.last !== shown.current.last) setBand((b) => b + 1);
+  }, []);
+
+  useLayoutEffect(() => {
+    measureView();
+    const el = box.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measureView);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measureView]);
+
+  const loadMore = useCallback(() => {
+    if (!pager) return;
+    if (pager.loadingMore || (pager.noMore && pager.footer === "noMore")) return;
+    void pager.onLoading();
+  }, [pager]);
+
+  // A plain listener: scrolling is the hottest path of the list.
+  const onScroll = useRef(() => {});
+  onScroll.current = () => {
+    const el = box.current;
+    if (!el) return;
+    backToTop.onScroll();
+    measureView();
+    const top = el.scrollTop;
+    const down = top > lastTop.current;
+    lastTop.current = top;
+    if (!pulls || !down) return;
+    // The content's height is read only once the rows' end is in sight.
+    const { headerHeight: h, rowHeight: rh, n: count } = span.current;
+    if (top + el.clientHeight < h + count * rh - 2 * rh) return;
+    if (el.scrollHeight - top - el.clientHeight <= LOAD_AT_BOTTOM) loadMore();
+  };
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const listener = () => onScroll.current();
+    el.addEventListener("scroll", listener, { passive: true });
+    return () => el.removeEventListener("scroll", listener);
+  }, []);
+
+  usePulls(box, pulls, {
+    onDown: (d) => {
+      setPullDown(d);
+      setHeaderState(d === 0 ? "idle" : d >= PULL_DOWN_TRIGGER ? "armed" : "drag");
+    },
+    onDownRelease: (d) => {
+      if (d < PULL_DOWN_TRIGGER) {
+        setPullDown(0);
+        setHeaderState("idle");
+        return;
+      }
+      setPullDown(PULL_DOWN_TRIGGER);
+      setHeaderState("refreshing");
+      refresh();
+      // The refresh returns before its answer: the indicator finishes at once.
+      setHeaderState("completed");
+      timers.current.push(
+        setTimeout(() => {
+          setPullDown(0);
+          setHeaderState("idle");
+        }, 500),
+      );
+    },
+    onUp: (d) => setPullUp(d),
+    onUpRelease: (d) => {
+      setPullUp(0);
+      if (d >= PULL_UP_TRIGGER) loadMore();
+    },
+    onWheelAtBottom: loadMore,
+  });
+
+  const { first, last } = rowRange(view.current, span.current);
+  // Rows keep their slot while they stay in view; a row leaving one end hands its
+  // slot, and so its elements, to the row entering at the other.
+  const slots = rowSlots(view.current.height, rowHeight);
+  shown.current = { first, last };
+  const visible: ReactNode[] = [];
+  for (let i = first; i < last; i++) {
+    visible.push(
+      <div
+        key={i % slots}
+        style={{
+          position: "absolute",
+          top: px(i * rowHeight),
+          left: 0,
+          right: 0,
+          height: px(rowHeight),
+          contain: "strict",
+        }}
+      >
+        {renderRow(items[i] as T, i)}
+      </div>,
+    );
+  }
+
+  const shownFooter: FooterState = pullUp >= PULL_UP_TRIGGER && footer !== "noMore" ? "canLoading" : footer;
+  const fill: CSSProperties = { position: "absolute", inset: 0 };
+  return (
+    <div style={fill}>
+      <div
+        ref={box}
+        data-testid={testId}
+        style={{
+          ...fill,
+          overflowY: "auto",
+          overflowX: "hidden",
+          overscrollBehavior: "none",
+          userSelect: "none",
+          // Rows coming and going are laid out within the list, not the page.
+          contain: "strict",
+        }}
+      >
+        {pulls && (
+          <div
+            data-testid="refresh-header"
+            style={{
+              height: px(pullDown),
+              overflow: "hidden",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              color: "#9E9E9E",
+              fontSize: u(13),
+            }}
+          >
+            {HEADER_TEXT[headerState]}
+          </div>
+        )}
+        {/* min-height keeps the list scrollable, so both pulls work on a short list too. */}
+        <div style={{ minHeight: "calc(100% + 1px)" }}>
+          <div ref={headerBox}>{header}</div>
+          <div data-rows={n} style={{ position: "relative", height: px(n * rowHeight), contain: "strict" }}>
+            {visible}
+          </div>
+          {after}
+          {pulls && (
+            <div style={{ height: px(FOOTER_HEIGHT), display: "flex", alignItems: "flex-start" }}>
+              <div
+                data-testid="list-footer"
+                style={{
+                  height: u(55),
+                  width: "100%",
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  color: "#9E9E9E",
+                  fontSize: u(14),
+                }}
+              >
+                {footerText ? footerTexts[shownFooter] : ""}
+              </div>
+            </div>
+          )}
+          {pullUp > 0 && <div style={{ height: px(pullUp) }} />}
+        </div>
+      </div>
+      {backToTop.button}
+    </div>
+  );
+}

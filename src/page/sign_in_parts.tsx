@@ -1,0 +1,190 @@
+import { type CSSProperties, type ReactNode, type Ref, useEffect, useState } from "react";
+import { MyData } from "../MyData";
+import { u } from "../platform/units";
+import { MyColors } from "../util/MyColors";
+import { MyDialog } from "../util/MyDialog";
+import { AppBar } from "./AppBar";
+import { LoadingPage } from "./LoadingPage";
+import { CodeCountdown } from "./sign_in_form";
+
+// The look the sign-in and registration screens share: the green frame with
+// its overlay, the underlined inputs, the green buttons, the agreement row.
+
+export const GREEN = MyColors.getColor(8);
+export const LOGIN_PHOTO = "images/login_photo.png";
+const TEXT = "rgba(0, 0, 0, 0.87)";
+
+/** Title bar, the centred form in a scroll area that can always be dragged, and the overlay over both. */
+export function SignInFrame(props: {
+  testId: string;
+  title: string;
+  onBack: () => void;
+  overlay: boolean;
+  overlayText: string;
+  children: ReactNode;
+}) {
+  const boxHeight = MyData.height - MyData.top - MyData.bottomBarHeight;
+  return (
+    <div
+      data-testid={props.testId}
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+    >
+      <AppBar title={props.title} onBack={props.onBack} color={GREEN} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", overscrollBehavior: "contain" }}>
+        <div
+          style={{
+            width: MyData.width > 0 ? `${MyData.width}px` : "100%",
+            height: boxHeight > 0 ? `${boxHeight}px` : "100%",
+            minHeight: "calc(100% + 1px)",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {props.children}
+        </div>
+      </div>
+      <LoadingPage text={props.overlayText} visible={props.overlay} />
+    </div>
+  );
+}
+
+export function Heading({ text }: { text: string }) {
+  return (
+    <>
+      <img src={LOGIN_PHOTO} alt="" style={{ width: u(200), height: u(100), objectFit: "contain" }} />
+      <div style={{ margin: `${u(10)} 0`, fontSize: u(20), color: GREEN }}>{text}</div>
+    </>
+  );
+}
+
+/** A label and its field, side by side. */
+export function FieldRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <span style={{ fontSize: u(15), color: TEXT, whiteSpace: "pre", marginRight: u(10) }}>{label}</span>
+      {children}
+    </div>
+  );
+}
+
+export interface UnderlineInputProps {
+  label: string;
+  width: number;
+  height: number;
+  value: string;
+  onChange: (text: string) => void;
+  enterKeyHint: "next" | "go";
+  onEnter: () => void;
+  obscured?: boolean;
+  centred?: boolean;
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/** A text input with the green underline and the numeric keyboard. */
+export function UnderlineInput(p: UnderlineInputProps) {
+  return (
+    <div
+      style={{
+        boxSizing: "border-box",
+        width: u(p.width),
+        height: u(p.height),
+        display: "flex",
+        alignItems: "flex-end",
+        paddingBottom: u(8),
+      }}
+    >
+      <input
+        ref={p.inputRef}
+        aria-label={p.label}
+        type={p.obscured ? "password" : "text"}
+        inputMode="numeric"
+        enterKeyHint={p.enterKeyHint}
+        autoComplete="off"
+        value={p.value}
+        onChange={(e) => p.onChange(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") {
+            e.preventDefault();
+            p.onEnter();
+          }
+        }}
+        style={{
+          boxSizing: "border-box",
+          width: "100%",
+          height: u(34),
+          border: "none",
+          borderBottom: `1px solid ${GREEN}`,
+          borderRadius: 0,
+          outline: "none",
+          padding: `0 ${u(4)}`,
+          background: "transparent",
+          fontSize: u(16),
+          color: TEXT,
+          textAlign: p.centred ? "center" : "left",
+        }}
+      />
+    </div>
+  );
+}
+
+/** A rounded green button with white text. */
+export function GreenButton(props: { label: string; width: number; height: number; onTap: () => void }) {
+  const style: CSSProperties = {
+    width: u(props.width),
+    height: u(props.height),
+    flexShrink: 0,
+    border: "none",
+    borderRadius: u(props.height / 2),
+    padding: 0,
+    background: GREEN,
+    color: "#FFFFFF",
+    fontSize: u(props.height >= 40 ? 16 : 13),
+    cursor: "pointer",
+  };
+  return (
+    <button type="button" onClick={props.onTap} style={style}>
+      {props.label}
+    </button>
+  );
+}
+
+/** The tick box and the text that opens the agreement. */
+export function AgreementRow({ agreed, onChange }: { agreed: boolean; onChange: (agreed: boolean) => void }) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", marginTop: u(10) }}>
+      <input
+        type="checkbox"
+        aria-label="同意"
+        checked={agreed}
+        onChange={(e) => onChange(e.target.checked)}
+        style={{ width: u(18), height: u(18), margin: `0 ${u(6)} 0 0`, accentColor: GREEN }}
+      />
+      <button
+        type="button"
+        onClick={() =>
+          MyDialog.showSingleDialog({
+            titleText: "用户协议及隐私政策",
+            text: MyData.agreementText,
+            isLongText: true,
+            buttonText: "确定",
+          })
+        }
+        style={{ border: "none", background: "transparent", padding: 0, fontSize: u(14), color: TEXT }}
+      >
+        同意用户协议及隐私政策
+      </button>
+    </div>
+  );
+}
+
+/** The code button's countdown, cancelled when the page goes. */
+export function useCountdown(): CodeCountdown {
+  const [, setLabel] = useState("");
+  const [countdown] = useState(() => new CodeCountdown(setLabel));
+  useEffect(() => () => countdown.stop(), [countdown]);
+  return countdown;
+}
+
+export const TEXT_COLOR = TEXT;

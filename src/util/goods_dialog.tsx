@@ -1,0 +1,204 @@
+import type { CSSProperties, ReactNode } from "react";
+import type { GoodsData } from "../entity/goods_list_entity";
+import { COIN, GoodsPicture } from "../GoodsItem";
+import { MyData } from "../MyData";
+import { Nav, useRoute } from "../platform/navigator";
+import { showToast } from "../platform/toast";
+import { frameSize, px, u, unitsToPx } from "../platform/units";
+import { screenWidth } from "../RotationImage";
+import { buyCountText, goodsPictures, priceText } from "./goods_format";
+import { MyColors } from "./MyColors";
+import { type GoodsDialogArgs, MyDialog } from "./MyDialog";
+import { UrlRotationImage } from "./UrlRotationImage";
+
+// The goods detail of the points mall: pictures, texts, prices and the button
+// that starts an exchange by handing over to the address chooser.
+
+const CLOSE = "images/close.png";
+export const SIGN_IN_TOAST = "请登录后尝试";
+
+/** Fields of the goods dialog view. */
+export interface GoodsDialogProps {
+  /** The barrier's setting; the view itself does not read it. */
+  outsideDismiss: boolean;
+  /** Carried, never run. */
+  buttonOnTap: (() => void) | null;
+  goodsData: GoodsData;
+}
+
+/** Shows the dialog over the screen and returns at once. */
+export function openGoodsDialog(args: GoodsDialogArgs): void {
+  const props: GoodsDialogProps = {
+    outsideDismiss: args.outsideDismiss ?? true,
+    buttonOnTap: args.buttonOnTap ?? null,
+    goodsData: args.goodsData,
+  };
+  void Nav.push(() => <GoodsDialog {...props} />, { modal: true, barrierDismissible: props.outsideDismiss });
+}
+
+function screenHeight(): number {
+  return MyData.height > 0 ? MyData.height : frameSize().height;
+}
+
+/** "立即兑换": records the goods and opens the address chooser, for a signed-in user only. */
+export function startExchange(goodsData: GoodsData, close: () => void): void {
+  if (!MyData.userInfo) {
+    showToast(SIGN_IN_TOAST);
+    return;
+  }
+  MyData.isBuyGoods = false;
+  MyData.choiceGoods = goodsData;
+  close();
+  MyData.choiceIndex = MyData.defaultAddressIndex;
+  MyDialog.showAddressListDialog();
+}
+
+function Divider() {
+  return <div style={{ height: "1px", background: "#E0E0E0", margin: `${u(8)} 0` }} />;
+}
+
+function Clamp({ lines, children, style }: { lines: number; children: ReactNode; style?: CSSProperties }) {
+  return (
+    <div
+      style={{
+        display: "-webkit-box",
+        WebkitLineClamp: lines,
+        WebkitBoxOrient: "vertical",
+        overflow: "hidden",
+        wordBreak: "break-all",
+        whiteSpace: "pre-wrap",
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Badge({ text }: { text: string }) {
+  return (
+    <span style={{ display: "inline-flex", alignItems: "center", whiteSpace: "pre", fontSize: u(12), color: "#616161" }}>
+      <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true" style={{ width: u(16), height: u(16) }}>
+        <path
+          fill={MyColors.getColor(30)}
+          d="M16.59 7.58 10 14.17l-3.59-3.58L5 12l5 5 8-8zM12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z"
+        />
+      </svg>
+      <span style={{ marginLeft: u(3) }}>{text}</span>
+    </span>
+  );
+}
+
+/** The goods detail dialog's content. */
+export function GoodsDialog({ goodsData }: GoodsDialogProps) {
+  const route = useRoute();
+  const w = `calc(${px(screenWidth())} - ${u(60)})`;
+  const h = `calc(${px(screenHeight() * 0.8)} - ${u(120)})`;
+  const wPx = screenWidth() - unitsToPx(60);
+  const pictures = goodsPictures(goodsData.img);
+  return (
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        data-testid="goods-dialog"
+        style={{
+          width: w,
+          height: h,
+          background: "#FFFFFF",
+          borderRadius: u(10),
+          overflow: "hidden",
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        <div data-testid="goods-dialog-list" style={{ height: `calc(${h} - ${u(50)})`, overflowY: "auto" }}>
+          {pictures.length === 0 ? (
+            <GoodsPicture img="" side={w} />
+          ) : (
+            <UrlRotationImage
+              width={wPx}
+              list={pictures}
+              rotationImageScale={1.0}
+              rotationImageViewportFraction={1.0}
+              rotationImageWidthPHeight={1.0}
+            />
+          )}
+          <div style={{ padding: `0 ${u(10)}` }}>
+            <Divider />
+            <Clamp lines={5} style={{ fontSize: u(16), fontWeight: "bold", color: "#212121" }}>
+              {goodsData.name ?? ""}
+            </Clamp>
+            <Clamp lines={5} style={{ fontSize: u(13), color: "#757575", marginTop: u(5) }}>
+              {goodsData.title ?? ""}
+            </Clamp>
+            <div style={{ display: "flex", alignItems: "center", marginTop: u(8) }}>
+              <img src={COIN} alt="" style={{ width: u(18), height: u(18), marginRight: u(3) }} />
+              <span style={{ display: "flex", alignItems: "baseline", whiteSpace: "pre" }}>
+                <span data-testid="goods-dialog-score" style={{ fontSize: u(18), color: MyColors.getColor(30) }}>
+                  {goodsData.score ?? 0}
+                </span>
+                <span style={{ fontSize: u(12), color: "#9E9E9E" }}>{"  原价:"}</span>
+                <span
+                  data-testid="goods-dialog-price"
+                  style={{ fontSize: u(12), color: "#9E9E9E", textDecoration: "line-through" }}
+                >
+                  {priceText(goodsData.price)}
+                </span>
+              </span>
+              <span style={{ flex: 1 }} />
+              <span data-testid="goods-dialog-buy" style={{ fontSize: u(12), color: "#9E9E9E" }}>
+                已兑换{buyCountText(goodsData.buy)}
+              </span>
+            </div>
+            <Divider />
+            <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+              <Badge text={"品质商品     "} />
+              <Badge text="全国包邮" />
+              <Badge text="极速发货" />
+            </div>
+            <Divider />
+            <div style={{ fontSize: u(14), fontWeight: "bold", color: "#212121" }}>商品说明</div>
+            <Clamp lines={100} style={{ fontSize: u(13), color: "#616161", margin: `${u(5)} 0 ${u(10)} 0` }}>
+              {goodsData.remark ?? ""}
+            </Clamp>
+          </div>
+        </div>
+        <div style={{ height: u(50), flex: "none", display: "flex", alignItems: "center", padding: `0 ${u(20)}` }}>
+          <button
+            type="button"
+            onClick={() => startExchange(goodsData, () => route.pop())}
+            style={{
+              width: "100%",
+              height: u(40),
+              border: "none",
+              borderRadius: u(20),
+              background: MyColors.getColor(30),
+              color: "#FFFFFF",
+              fontSize: u(16),
+              cursor: "pointer",
+            }}
+          >
+            立即兑换
+          </button>
+        </div>
+      </div>
+      <button
+        type="button"
+        aria-label="关闭"
+        onClick={() => route.pop()}
+        style={{
+          width: u(35),
+          height: u(35),
+          marginTop: u(30),
+          padding: 0,
+          border: "none",
+          background: "transparent",
+          cursor: "pointer",
+        }}
+      >
+        <img src={CLOSE} alt="" style={{ display: "block", width: "100%", height: "100%" }} />
+      </button>
+    </div>
+  );
+}
