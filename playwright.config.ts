@@ -2,7 +2,9 @@ import { defineConfig } from "@playwright/test";
 
 const chromium = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 const previewPort = 4173;
-const doublePort = 8790;
+// The double's app API (with the static hosts) and its older API, apart as the real ones are.
+const appApiPort = 8790;
+const olderApiPort = 8791;
 
 export default defineConfig({
   testDir: "e2e",
@@ -34,9 +36,10 @@ export default defineConfig({
   webServer: [
     {
       command: "npx tsx dev/api-double/server.ts",
-      url: `http://127.0.0.1:${doublePort}/__double/health`,
+      // The older API starts listening after the app API.
+      url: `http://127.0.0.1:${olderApiPort}/__double/health`,
       reuseExistingServer: !process.env.CI,
-      env: { API_DOUBLE_PORT: String(doublePort) },
+      env: { API_DOUBLE_PORT: String(appApiPort), OLDER_API_DOUBLE_PORT: String(olderApiPort) },
     },
     {
       command: `npx vite preview --mode e2e --outDir dist-e2e --port ${previewPort}`,

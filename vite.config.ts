@@ -1,6 +1,22 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
 import pkg from "./package.json" with { type: "json" };
+
+const APP_ENTRY = "/src/boot.ts";
+
+/** The end-to-end build starts from its own entry, which installs the scripted doubles. */
+function e2eEntry(): Plugin {
+  return {
+    name: "e2e-entry",
+    transformIndexHtml: {
+      order: "pre",
+      handler(html) {
+        if (!html.includes(APP_ENTRY)) throw new Error(`index.html no longer loads ${APP_ENTRY}`);
+        return html.replace(APP_ENTRY, "/src/e2e_boot.ts");
+      },
+    },
+  };
+}
 
 // The API double listens here in development and in the end-to-end run.
 const apiDouble = process.env.API_DOUBLE_URL ?? "http://127.0.0.1:8790";
@@ -12,7 +28,7 @@ export default defineConfig(({ mode }) => {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __E2E__: JSON.stringify(mode === "e2e"),
     },
-    plugins: [react()],
+    plugins: mode === "e2e" ? [react(), e2eEntry()] : [react()],
     worker: { format: "es" },
     optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
     server: {

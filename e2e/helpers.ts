@@ -1,20 +1,55 @@
-import { type CDPSession, expect, type Locator, type Page } from "@playwright/test";
+import {
+  type APIRequestContext,
+  test as base,
+  type CDPSession,
+  expect,
+  type Locator,
+  type Page,
+} from "@playwright/test";
+import type { FailureMode } from "../dev/api-double/failures";
 
+/** The double's app API, with the static host, the banner host and the environment beside it. */
 export const DOUBLE = "http://127.0.0.1:8790";
+/** The double's older API. */
+export const OLDER_API = "http://127.0.0.1:8791";
 
-/** Switches a failure of the API double on for one path. */
-export async function failPath(page: Page, path: string, mode: "500" | "garbage" | "error" | "delay", ms?: number) {
-  const res = await page.request.post(`${DOUBLE}/__double/fail`, { data: { path, mode, ms } });
+// Both APIs of the double share one state and one failure table, so the
+// control routes of the app API reach the older API's paths too.
+async function control(request: APIRequestContext, route: string, data: object) {
+  const res = await request.post(`${DOUBLE}/__double/${route}`, { data });
   expect(res.ok()).toBe(true);
 }
 
-export async function unfailAll(page: Page) {
-  await page.request.post(`${DOUBLE}/__double/unfail`, { data: {} });
+/** Switches a failure of the API double on for one path, on whichever API serves it. */
+export async function failPath(page: Page, path: string, mode: FailureMode, ms?: number) {
+  await control(page.request, "fail", { path, mode, ms });
 }
 
-export async function resetDouble(page: Page) {
-  await page.request.post(`${DOUBLE}/__double/reset`, { data: {} });
+export async function unfailAll(page: Page) {
+  await control(page.request, "unfail", {});
 }
+
+/** Puts the double back to its fixtures: no writes of earlier tests, no failures. */
+export async function resetDouble(page: Page) {
+  await control(page.request, "reset", {});
+}
+
+/**
+ * Playwright's test, with the double reset before each test, so that no spec
+ * file (and no test) sees what another one left behind. Specs import `test`
+ * and `expect` from here.
+ */
+export const test = base.extend<{ freshDouble: undefined }>({
+  freshDouble: [
+    async ({ request }, use) => {
+      await control(request, "reset", {});
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
 
 /** Collects console errors and page errors of a page. */
 export function watchErrors(page: Page): string[] {
@@ -194,21 +229,35 @@ export async function scrollByTouch(page: Page, box: Locator, dy: number): Promi
   return settled(box);
 }
 
-/** Flings a box to one of its ends (as far as its content goes), stroke after stroke. */
+/**
+ * Flings a box to one of its ends, stroke after stroke, and stops once it has
+ * got there: a list that grows when its end is reached is not flung again.
+ */
 export async function flingTo(page: Page, box: Locator, end: "start" | "end") {
   const b = await boxOf(box);
   const x = b.x + b.width / 2;
   const low = b.y + b.height - 60;
   const high = b.y + 60;
-  for (let i = 0; i < 30; i++) {
-    const done = await box.evaluate(
-      (el, e) => (e === "start" ? el.scrollTop <= 0 : el.scrollHeight - el.scrollTop - el.clientHeight <= 1),
-      end,
-    );
-    if (done) return;
-    if (end === "end") await swipe(page, { x, y: low }, { x, y: high }, { ms: 80 });
-    else await swipe(page, { x, y: high }, { x, y: low }, { ms: 80 });
-    await settled(box);
+  const watch = await box.evaluateHandle((el, e) => {
+    const seen = { reached: false };
+    const at = () => (e === "start" ? el.scrollTop <= 0 : el.scrollHeight - el.scrollTop - el.clientHeight <= 1);
+    const onScroll = () => {
+      if (at()) seen.reached = true;
+    };
+    onScroll();
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return { seen, stop: () => el.removeEventListener("scroll", onScroll) };
+  }, end);
+  try {
+    for (let i = 0; i < 30; i++) {
+      if (await watch.evaluate((w) => w.seen.reached)) return;
+      if (end === "end") await swipe(page, { x, y: low }, { x, y: high }, { ms: 80 });
+      else await swipe(page, { x, y: high }, { x, y: low }, { ms: 80 });
+      await settled(box);
+    }
+    throw new Error(`the box did not reach its ${end}`);
+  } finally {
+    await watch.evaluate((w) => w.stop());
+    await watch.dispose();
   }
-  throw new Error(`the box did not reach its ${end}`);
 }

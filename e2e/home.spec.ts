@@ -1,5 +1,15 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { failPath, resetDouble, unfailAll, watchErrors } from "./helpers";
+import type { Locator, Page } from "@playwright/test";
+import {
+  expect,
+  Fingers,
+  failPath,
+  resetDouble,
+  scrollByTouch,
+  swipe as stroke,
+  test,
+  unfailAll,
+  watchErrors,
+} from "./helpers";
 
 // The home screen: its tabs and bar, the exit guard, the banners, the course
 // catalogue and my-courses tabs, and the course detail page with its gate.
@@ -38,9 +48,9 @@ async function start(page: Page) {
 }
 
 /** Starts signed in: saves the sign-in as the sign-in page does and restarts. */
-async function startSignedIn(page: Page, token: string, userId: number) {
+async function startSignedIn(page: Page, token: string) {
   await start(page);
-  await page.evaluate(([t, id]) => window.__session!.saveSignIn(t as string, id as number), [token, userId]);
+  await page.evaluate((t) => window.__session!.saveSignIn(t), token);
   await page.reload();
   await expect(page.getByTestId("home-page")).toBeVisible();
   await expect.poll(() => page.evaluate(() => window.__session!.state().signedIn)).toBe(true);
@@ -52,19 +62,9 @@ const tapTab = (page: Page, label: string) => bar(page).getByRole("button", { na
 const slot = (page: Page, i: number) => page.locator(`[data-tab="${i}"]`);
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 
-/** A horizontal drag; a slow one rests before it lets go, so it is no fling. */
-async function swipe(page: Page, from: number, to: number, y = 420, slow = false) {
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(from + ((to - from) * i) / 8, y);
-    if (slow) await page.waitForTimeout(40);
-  }
-  if (slow) {
-    await page.waitForTimeout(200);
-    for (let i = 0; i < 6; i++) await page.mouse.move(to, y);
-  }
-  await page.mouse.up();
+/** A sideways finger stroke; a slow one rests before it lifts, so it is no fling. */
+function swipe(page: Page, from: number, to: number, y = 420, slow = false) {
+  return stroke(page, { x: from, y }, { x: to, y }, slow ? { ms: 320, rest: 200 } : {});
 }
 
 /** The index of the current dot of a carousel. */
@@ -113,6 +113,28 @@ test.describe("tabs and bar", () => {
     expect(errors).toEqual([]);
   });
 
+  test("a finger swipes from every tab to its neighbours, over the tabs' own scrolling lists", async ({ page }) => {
+    const errors = watchErrors(page);
+    await start(page);
+    await expect(page.getByTestId("course-card").first()).toBeVisible();
+    const labels = ["课程", "我的课程", "学员作品", "我"];
+    // Low on the screen, under the banners, over each tab's list.
+    const y = 520;
+    for (let i = 1; i < labels.length; i++) {
+      await swipe(page, 300, 60, y);
+      await expect(marked(page)).toHaveText(labels[i]!);
+      await expect(slot(page, i)).toBeVisible();
+      await expect(slot(page, i - 1)).toBeHidden();
+      if (i === 2) await expect(page.getByTestId("category-block")).toHaveCount(5);
+    }
+    for (let i = labels.length - 2; i >= 0; i--) {
+      await swipe(page, 60, 300, y);
+      await expect(marked(page)).toHaveText(labels[i]!);
+      await expect(slot(page, i)).toBeVisible();
+    }
+    expect(errors).toEqual([]);
+  });
+
   test("a slow short drag settles back, a quick one flings on; a banner keeps its own drags", async ({ page }) => {
     await start(page);
     await swipe(page, 200, 120, 420, true);
@@ -135,7 +157,8 @@ test.describe("tabs and bar", () => {
   test("a tab keeps its scroll position and its banner after switching away and back", async ({ page }) => {
     await start(page);
     const course = page.getByTestId("tab-course");
-    await course.evaluate((el) => el.scrollTo(0, 300));
+    const top = await scrollByTouch(page, course, 300);
+    expect(top).toBeGreaterThan(100);
     await tapTab(page, "我的课程");
     const live = page.getByTestId("live-card");
     await expect(live).toBeVisible();
@@ -143,7 +166,7 @@ test.describe("tabs and bar", () => {
     await tapTab(page, "学员作品");
     await tapTab(page, "课程");
     await expect(slot(page, 0)).toBeVisible();
-    expect(await course.evaluate((el) => el.scrollTop)).toBe(300);
+    expect(await course.evaluate((el) => el.scrollTop)).toBe(top);
     await tapTab(page, "我的课程");
     await expect(live.locator("> div").first()).toHaveText(caption ?? "");
   });
@@ -226,13 +249,12 @@ test.describe("banners", () => {
     const banner = page.getByTestId("tab-course").getByTestId("rotation-image");
     const box = (await banner.boundingBox())!;
     const y = box.y + box.height / 2;
-    await page.mouse.move(180, y);
-    await page.mouse.down();
-    await page.mouse.move(170, y, { steps: 3 });
-    await page.waitForTimeout(4000);
+    const finger = await Fingers.down(page, { x: 180, y });
+    await finger.move({ x: 170, y }, 50);
+    await finger.hold(4000);
     expect(await currentDot(banner)).toBe(0);
-    await page.mouse.move(180, y, { steps: 3 });
-    await page.mouse.up();
+    await finger.move({ x: 180, y }, 50);
+    await finger.up();
     const released = Date.now();
     await expect.poll(() => currentDot(banner), { timeout: 5000 }).toBe(1);
     expect(Date.now() - released).toBeGreaterThanOrEqual(2500);
@@ -338,7 +360,7 @@ test.describe("course catalogue and detail page", () => {
   });
 
   test("a user who bought the course gets the renewal dialog; only 是 leads to payment", async ({ page }) => {
-    await startSignedIn(page, VIP_TOKEN, 5188);
+    await startSignedIn(page, VIP_TOKEN);
     await page.getByTestId("course-card").filter({ hasText: "Python 少儿编程" }).click();
     const buy = page.getByTestId("course-info-page").getByRole("button", { name: "购买课程" });
     await buy.click();
@@ -395,7 +417,7 @@ test.describe("my courses", () => {
   });
 
   test("a VIP user's course card opens the course in the programming environment", async ({ page }) => {
-    await startSignedIn(page, VIP_TOKEN, 5188);
+    await startSignedIn(page, VIP_TOKEN);
     await expect.poll(() => page.evaluate(() => window.__session!.state().isVip)).toBe(true);
     await tapTab(page, "我的课程");
     await page.getByRole("button", { name: "运行" }).first().click();
@@ -407,7 +429,7 @@ test.describe("my courses", () => {
   });
 
   test("signed in without the course, 是 leads straight to the paid course's page", async ({ page }) => {
-    await startSignedIn(page, PLAIN_TOKEN, 5302);
+    await startSignedIn(page, PLAIN_TOKEN);
     await tapTab(page, "我的课程");
     await page.getByRole("button", { name: "录播课" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "是" }).click();
@@ -418,7 +440,7 @@ test.describe("my courses", () => {
     await editConfig(page, (doc) => {
       group(doc, "index2").list = group(doc, "index2").list.filter((i) => !i.jumpUrl?.includes("{|}blockly{|}"));
     });
-    await startSignedIn(page, PLAIN_TOKEN, 5302);
+    await startSignedIn(page, PLAIN_TOKEN);
     await tapTab(page, "我的课程");
     await page.getByTestId("course-cover").first().click();
     await expect(toast(page, "网络连接失败")).toBeVisible();

@@ -1,6 +1,6 @@
 import { deflateSync } from "node:zlib";
-import { expect, type Page, test } from "@playwright/test";
-import { DOUBLE, failPath, unfailAll } from "./helpers";
+import type { Page } from "@playwright/test";
+import { DOUBLE, expect, failPath, test, unfailAll } from "./helpers";
 
 // The browser's poster renderer behind ImagePlugin, driven from the harness.
 

@@ -1,5 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-import { failPath, resetDouble, unfailAll } from "./helpers";
+import type { Page } from "@playwright/test";
+import { expect, failPath, resetDouble, test, unfailAll } from "./helpers";
 
 const TOKEN = "rt-5188-8f3c2a9e5b714d0c9e6f1a2b";
 
@@ -17,7 +17,7 @@ test.afterEach(async ({ page }) => unfailAll(page));
 test("a saved sign-in is restored at the next start", async ({ page }) => {
   await agree(page);
   expect((await state(page)).signedIn).toBe(false);
-  await page.evaluate((t) => window.__session!.saveSignIn(t, 5188), TOKEN);
+  await page.evaluate((t) => window.__session!.saveSignIn(t), TOKEN);
 
   await page.reload();
   await expect(page.getByTestId("home-page")).toBeVisible();
@@ -34,7 +34,7 @@ test("a saved sign-in is restored at the next start", async ({ page }) => {
 
 test("a refused refresh leaves the user signed out and says why", async ({ page }) => {
   await agree(page);
-  await page.evaluate((t) => window.__session!.saveSignIn(t, 5188), TOKEN);
+  await page.evaluate((t) => window.__session!.saveSignIn(t), TOKEN);
   await failPath(page, "/api/app/Login/Refresh", "error");
   await page.reload();
   await expect(page.getByText("获取用户信息失败")).toBeVisible();

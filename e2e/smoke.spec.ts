@@ -1,5 +1,4 @@
-import { expect, test } from "@playwright/test";
-import { DOUBLE, watchErrors } from "./helpers";
+import { DOUBLE, expect, test, watchErrors } from "./helpers";
 
 test("the app opens at 360 x 640 without console errors", async ({ page }) => {
   const errors = watchErrors(page);

@@ -1,5 +1,4 @@
-import { expect, test } from "@playwright/test";
-import { failPath, unfailAll, watchErrors } from "./helpers";
+import { expect, failPath, test, unfailAll, watchErrors } from "./helpers";
 
 const CONFIG = "/static/config/app/configapp2.json";
 

@@ -1,5 +1,5 @@
-import { expect, type Page, type Request, test } from "@playwright/test";
-import { DOUBLE, watchErrors } from "./helpers";
+import type { Page, Request } from "@playwright/test";
+import { DOUBLE, expect, test, watchErrors } from "./helpers";
 
 // The web view page over the stand-in programming environment, opened from the
 // end-to-end harness.
@@ -119,4 +119,108 @@ test("channel messages from anywhere but the loaded page are ignored", async ({ 
 
   await env.getByRole("button", { name: "返回 App" }).click();
   await expect(page.getByTestId("harness-results")).toHaveText("none");
+});
+
+/** The names of the sign-in cookies the browser holds for any page. */
+async function signInCookies(page: Page) {
+  return (await page.context().cookies()).filter((c) => c.name === "zv_token_key");
+}
+
+test.describe("the sign-in cookie outside the page's own closing", () => {
+  test("a reload with the page open, then a signed-out opening: the page sees no cookie", async ({ page }) => {
+    await openHarness(page);
+    await openWebView(page, { url: "/ide/#/phone?id=1", title: "一", cookies: "previous-user" });
+    const env = page.frameLocator(FRAME);
+    await expect(env.getByTestId("token")).toHaveText("previous-user");
+
+    // Killed with the page open: no closing steps run.
+    await page.reload();
+    await page.waitForFunction(() => window.__harness !== undefined);
+    await openWebView(page, { url: "/ide/#/phone?id=2", title: "二" });
+    await expect(env.getByTestId("work-id")).toHaveText("2");
+    await settle(page);
+    await expect(env.getByTestId("token")).toHaveText("");
+    expect(await signInCookies(page)).toEqual([]);
+  });
+
+  test("after the page has gone to another origin, closing still takes the cookie", async ({ page }) => {
+    await openHarness(page);
+    await openWebView(page, { url: "/ide/#/phone?id=3", title: "三", cookies: "tok" });
+    const env = page.frameLocator(FRAME);
+    await expect(env.getByTestId("token")).toHaveText("tok");
+    await settle(page);
+    expect(await signInCookies(page)).toHaveLength(1);
+
+    const envFrame = page.frames().find((f) => new URL(f.url()).pathname.startsWith("/ide"));
+    await envFrame?.evaluate((away) => {
+      location.href = away;
+    }, `${DOUBLE}/static/web/trial/scratch.html`);
+    await expect.poll(() => page.frames().some((f) => f.url().startsWith(`${DOUBLE}/static/web/`))).toBe(true);
+    await page.getByRole("button", { name: "返回" }).click();
+    await expect(page.getByTestId("news-web-page")).toHaveCount(0);
+    expect(await signInCookies(page)).toEqual([]);
+
+    await openWebView(page, { url: "/ide/#/phone?id=4", title: "四" });
+    await expect(env.getByTestId("work-id")).toHaveText("4");
+    await settle(page);
+    await expect(env.getByTestId("token")).toHaveText("");
+  });
+});
+
+test.describe("what a page may load and do", () => {
+  test("an address that is not http or https never runs: no script reaches the app's window", async ({ page }) => {
+    await openHarness(page);
+    for (const url of ["javascript:top.__flag=1", "data:text/html,<script>top.__flag=2</script>"]) {
+      await openWebView(page, { url, title: "拒绝" });
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => (window as unknown as { __flag?: number }).__flag)).toBeUndefined();
+      // The page stays on its failure path: nothing loaded, the spinner on.
+      await expect(page.getByTestId("web-loading")).toBeVisible();
+      await page.getByRole("button", { name: "返回" }).click();
+      await expect(page.getByTestId("news-web-page")).toHaveCount(0);
+    }
+  });
+
+  test("a 'javascript:' trial address of the course detail page sets no flag in the app's window", async ({ page }) => {
+    await page.route("**/static/config/app/configapp2.json*", async (route) => {
+      const response = await route.fetch();
+      const doc = (await response.json()) as { Data: { type: string; list: { url?: string }[] }[] };
+      const trial = doc.Data.find((g) => g.type === "index1")?.list[0];
+      if (trial?.url) trial.url = `${trial.url.split("{|}")[0]}{|}javascript:top.__trial=1//`;
+      await route.fulfill({ response, json: doc });
+    });
+    await page.goto("/");
+    await page.getByText("同意", { exact: true }).click();
+    await expect(page.getByTestId("home-page")).toBeVisible();
+    await page.getByTestId("course-card").first().click();
+    const info = page.getByTestId("course-info-page");
+    await info.getByRole("button", { name: "免费体验" }).click();
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __trial?: number }).__trial)).toBeUndefined();
+    await expect(page.getByTestId("news-web-page")).toHaveCount(0);
+    await expect(info).toBeVisible();
+  });
+
+  test("a foreign page's top navigation after a tap leaves the app where it was", async ({ page }) => {
+    const foreign = `${DOUBLE}/__foreign/`;
+    await page.route(`${foreign}**`, (route) =>
+      route.fulfill({
+        contentType: "text/html; charset=utf-8",
+        body: `<!doctype html><button id="away" type="button">离开</button>
+<script>
+document.getElementById("away").addEventListener("click", () => {
+  try { top.location.href = ${JSON.stringify(`${foreign}away.html`)}; } catch (e) { document.title = String(e); }
+});
+</script>`,
+      }),
+    );
+    await openHarness(page);
+    const before = page.url();
+    await openWebView(page, { url: `${foreign}page.html`, title: "外部" });
+    await page.frameLocator(FRAME).getByRole("button", { name: "离开" }).click();
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(before);
+    await expect(page.getByTestId("news-web-page")).toBeVisible();
+    await expect(page.getByTestId("web-view")).toHaveAttribute("sandbox", /allow-scripts/);
+  });
 });

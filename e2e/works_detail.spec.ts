@@ -1,5 +1,5 @@
-import { expect, type Page, type Request, test } from "@playwright/test";
-import { failPath, resetDouble, unfailAll, watchErrors } from "./helpers";
+import type { Page, Request } from "@playwright/test";
+import { expect, failPath, resetDouble, test, unfailAll, watchErrors } from "./helpers";
 
 // The work detail page, opened from a card of the works tab, against the API double.
 
@@ -24,7 +24,7 @@ async function start(page: Page, system: "android" | "ios" = "android") {
 
 async function signIn(page: Page) {
   await start(page);
-  await page.evaluate(({ token, userId }) => window.__session?.saveSignIn(token, userId), SIGN_IN);
+  await page.evaluate(({ token }) => window.__session?.saveSignIn(token), SIGN_IN);
   await page.reload();
   await expect.poll(() => page.evaluate(() => window.__session?.state().signedIn)).toBe(true);
 }
@@ -181,4 +181,30 @@ test("a web page left by the page's message or the system back returns to the de
   await page.goBack();
   await expect(web).toHaveCount(0);
   await expect(detail).toBeVisible();
+});
+
+test("signed in, following the author of any work of the fixture holds, and the author gains the fan", async ({
+  page,
+}) => {
+  // 小小跑酷 (10001): by 5150, who has no fans in the fixture.
+  const follows = requests(page, FOLLOW);
+  const errors = watchErrors(page);
+  await signIn(page);
+  let detail = await openWork(page, "小小跑酷");
+  await expect(detail.getByText("正在加载作品信息")).toHaveCount(0);
+  await expect(detail.getByTestId("works-info-fans")).toHaveText("0粉丝");
+  const button = detail.getByTestId("works-info-follow");
+  await button.click();
+  await expect.poll(() => follows.length).toBe(1);
+  const answer = await follows[0]?.response();
+  expect(await answer?.json()).toMatchObject({ State: "Success" });
+  // A refused follow would be undone once the answer is in.
+  await page.waitForTimeout(300);
+  await expect(button).toHaveText("已关注");
+
+  await detail.getByRole("button", { name: "返回" }).click();
+  detail = await openWork(page, "小小跑酷");
+  await expect(detail.getByTestId("works-info-fans")).toHaveText("1粉丝");
+  await expect(detail.getByTestId("works-info-follow")).toHaveText("已关注");
+  expect(errors).toEqual([]);
 });

@@ -1,5 +1,16 @@
-import { expect, type Locator, type Page, type Request, test } from "@playwright/test";
-import { failPath, unfailAll, watchErrors } from "./helpers";
+import type { Locator, Page, Request } from "@playwright/test";
+import {
+  expect,
+  failPath,
+  flingTo,
+  pullDown as pullDownHere,
+  pullUp as pullUpHere,
+  scrollByTouch,
+  swipe,
+  test,
+  unfailAll,
+  watchErrors,
+} from "./helpers";
 
 const PAGE = "/api/app/Block/Page";
 const LIST = "/api/app/Block/List";
@@ -41,33 +52,25 @@ async function worksShown(scope: Locator): Promise<number> {
   return cards + rows;
 }
 
-/** A pull up: a drag upwards with the list at its bottom. */
+/** A pull up: the list flung to its bottom, then a finger drawn upwards there. */
 async function pullUp(page: Page, list: Locator) {
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-  const box = await list.boundingBox();
-  if (!box) throw new Error("list not shown");
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height - 80;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y - 120, { steps: 8 });
-  await page.mouse.up();
+  await flingTo(page, list, "end");
+  await pullUpHere(page, list);
 }
 
-/** A pull down: a drag downwards with the list at its top. */
+/** A pull down: the list flung to its top, then a finger drawn downwards there. */
 async function pullDown(page: Page, list: Locator) {
-  await list.evaluate((el) => {
-    el.scrollTop = 0;
-  });
+  await flingTo(page, list, "start");
+  await pullDownHere(page, list);
+}
+
+/** A sideways swipe over a list, right to left (next) or left to right (previous). */
+async function swipeAcross(page: Page, list: Locator, to: "next" | "previous") {
   const box = await list.boundingBox();
   if (!box) throw new Error("list not shown");
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 260, { steps: 8 });
-  await page.mouse.up();
+  const y = box.y + box.height * 0.75;
+  const [from, end] = to === "next" ? [300, 60] : [60, 300];
+  await swipe(page, { x: from, y }, { x: end, y });
 }
 
 test("road of one request: the ranking list pages through its works", async ({ page }) => {
@@ -93,9 +96,7 @@ test("road of one request: the ranking list pages through its works", async ({ p
   await expect(rank.getByTestId("works-grid").getByTestId("works-row")).toHaveCount(8);
 
   // Scrolling to the end loads page 2; a pull at the end loads page 3, the last.
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
+  await flingTo(page, list, "end");
   await expect.poll(() => worksShown(rank)).toBe(20);
   expect(param(pages.at(-1), "PageIndex")).toBe("2");
   await pullUp(page, list);
@@ -201,7 +202,7 @@ test("categories with hot tags: tabs, the tag chain and its paging", async ({ pa
   expect(pages.length + links.length).toBe(sent);
 
   // A sideways swipe shows the next category.
-  await typePage.getByTestId("type-views").evaluate((el) => el.scrollTo({ left: el.clientWidth * 1 }));
+  await swipeAcross(page, view.getByTestId("works-list"), "next");
   await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
   await expect.poll(() => worksShown(typePage.getByTestId("type-view-1"))).toBe(10);
   await tabs.first().click();
@@ -221,6 +222,28 @@ test("categories with hot tags: tabs, the tag chain and its paging", async ({ pa
   await expect.poll(() => worksShown(view)).toBe(0);
   await pullUp(page, view.getByTestId("works-list"));
   await expect(view.getByTestId("list-footer")).toHaveText("无更多作品");
+});
+
+test("a finger swipes between the category views over their lists, both ways", async ({ page }) => {
+  await openWorksTab(page);
+  await tabLoaded(page);
+  await page.getByTestId("category-header").nth(1).click();
+  const typePage = page.getByTestId("works-type-page");
+  const tabs = typePage.getByRole("tab");
+  const view = (i: number) => typePage.getByTestId(`type-view-${i}`);
+  await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
+  await expect.poll(() => worksShown(view(1))).toBe(10);
+
+  await swipeAcross(page, view(1).getByTestId("works-list"), "next");
+  await expect(tabs.nth(2)).toHaveAttribute("aria-selected", "true");
+  await expect.poll(() => worksShown(view(2))).toBe(10);
+  await swipeAcross(page, view(2).getByTestId("works-list"), "previous");
+  await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
+  await swipeAcross(page, view(1).getByTestId("works-list"), "previous");
+  await expect(tabs.nth(0)).toHaveAttribute("aria-selected", "true");
+  await expect.poll(() => worksShown(view(0))).toBe(10);
+  // Each view rests squarely on its page.
+  await expect.poll(() => typePage.getByTestId("type-views").evaluate((el) => el.scrollLeft % el.clientWidth)).toBe(0);
 });
 
 test("a category header opens its own tab; the bar's 学员作品 closes the page back to the works tab", async ({
@@ -323,13 +346,10 @@ test("works tab: back-to-top, and a failed categories load", async ({ page }) =>
   await openWorksTab(page);
   await expect(page.getByTestId("category-block")).toHaveCount(5);
   const scroll = page.getByTestId("recommend-scroll");
-  await scroll.evaluate((el) => {
-    el.scrollTop = 199;
-  });
+  // The exact threshold is the button's own unit test; here a finger scrolls short of it, then past it.
+  expect(await scrollByTouch(page, scroll, 120)).toBeLessThan(200);
   await expect(page.getByTestId("back-to-top")).toHaveCount(0);
-  await scroll.evaluate((el) => {
-    el.scrollTop = 200;
-  });
+  expect(await scrollByTouch(page, scroll, 200)).toBeGreaterThanOrEqual(200);
   await page.getByTestId("back-to-top").click();
   await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(0);
   await expect(page.getByTestId("back-to-top")).toHaveCount(0);

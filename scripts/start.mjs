@@ -1,4 +1,5 @@
-// Starts the local API double and the dev server pointed at it.
+// Starts the local API double (app API and static hosts on 8790, older API on
+// 8791) and the dev server pointed at it.
 import { spawn } from "node:child_process";
 
 const children = [];

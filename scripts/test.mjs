@@ -14,6 +14,7 @@ const steps = [
   ["unit tests", "npx vitest run"],
   ["production build", "npx vite build"],
   ["end-to-end build", "npx vite build --mode e2e --outDir dist-e2e"],
+  ["no end-to-end controls in the production build", "npx tsx scripts/build_check.ts dist dist-e2e"],
   ["end-to-end tests", "npx playwright test"],
 ];
 for (const [name, command] of steps) {

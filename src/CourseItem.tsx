@@ -1,9 +1,8 @@
 import type { CSSProperties } from "react";
 import type { CourseData } from "./entity/course_entity";
 import { MyData } from "./MyData";
-import { NewsWebPage } from "./page/NewsWebPage";
 import { openCourseGallery } from "./page/pending_pages";
-import { Nav } from "./platform/navigator";
+import { openNewsWebPage } from "./page/screen_openers";
 import { NetworkImage } from "./platform/network_image";
 import { u, unitsToPx } from "./platform/units";
 import { LOGO } from "./util/carousel";
@@ -39,7 +38,7 @@ export function isWideCard(i: number): boolean {
 function openInEnvironment(course: CourseData): void {
   const url = courseAddress(course);
   if (url === null) return;
-  void Nav.push(<NewsWebPage url={url} title={course.name ?? ""} />);
+  void openNewsWebPage({ url, title: course.name ?? "" });
 }
 
 function gated(action: () => void): () => void {

@@ -63,7 +63,8 @@ export class MyData {
   static fans = 0;
   static followsMap = new Map<unknown, number>();
   static listAddressData: AddressData[] = [];
-  static defaultAddressIndex = 0;
+  // None until a list says which address is the default.
+  static defaultAddressIndex = -1;
 
   // ---- favourites and follows ----
   static listDefaultFavorites: WorksData[] = [];

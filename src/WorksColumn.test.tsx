@@ -2,10 +2,11 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WorksData, WorksListData } from "./entity/works_list_entity";
 import { MyData } from "./MyData";
+import { screens } from "./page/screen_openers";
 import { Navigator } from "./platform/navigator";
 import { RecommendList } from "./RecommendList";
 import { WorksColumn } from "./WorksColumn";
-import { thumbnailUrl, WorksRow } from "./WorksRow";
+import { MAX_SHOWN_TEXT, shownText, thumbnailUrl, WorksRow } from "./WorksRow";
 
 function work(id: number, extra: Partial<WorksData> = {}): WorksData {
   return Object.assign(
@@ -97,10 +98,33 @@ describe("WorksColumn", () => {
     vi.unstubAllGlobals();
   });
 
+  it("a favourite changed elsewhere shows on the row at the list's next redraw", () => {
+    const shown = work(4);
+    function List({ n }: { n: number }) {
+      return (
+        <div data-redraw={n}>
+          <WorksColumn worksData={shown} />
+        </div>
+      );
+    }
+    const { rerender } = render(<List n={0} />);
+    const star = () => screen.getByTestId("works-star").getAttribute("aria-pressed");
+    expect(star()).toBe("false");
+    // The detail page, say, makes the same work a favourite through another copy of it.
+    MyData.defaultFavoritesMap.set(4, work(4));
+    rerender(<List n={1} />);
+    expect(star()).toBe("true");
+    MyData.defaultFavoritesMap.delete(4);
+    rerender(<List n={2} />);
+    expect(star()).toBe("false");
+  });
+
   it("the picture and the texts open the detail page; the star does not", async () => {
     // The detail page's own requests stay unanswered here.
     vi.stubGlobal("fetch", () => new Promise(() => {}));
     vi.spyOn(console, "log").mockImplementation(() => {});
+    // Loaded beforehand, so the page opens within the tap.
+    await screens.worksInfo.load();
     render(<Navigator home={<WorksColumn worksData={work(3)} />} />);
     await act(async () => fireEvent.click(screen.getByTestId("works-star")));
     expect(screen.queryByTestId("works-info-page")).toBeNull();
@@ -108,6 +132,36 @@ describe("WorksColumn", () => {
     expect(screen.getByTestId("works-info-page")).toBeTruthy();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
+  });
+});
+
+describe("texts far longer than a screen", () => {
+  const long = "作".repeat(200_000);
+
+  it("are drawn cut on both cards; the record keeps them whole", () => {
+    const w = work(1, { projectName: long, comment: long });
+    render(
+      <>
+        <WorksRow worksData={w} />
+        <WorksColumn worksData={w} />
+      </>,
+    );
+    for (const card of [screen.getByTestId("works-row"), screen.getByTestId("works-column")]) {
+      expect(card.textContent?.length).toBeLessThan(3 * MAX_SHOWN_TEXT);
+    }
+    expect(screen.getByTestId("works-comment").textContent).toHaveLength(MAX_SHOWN_TEXT);
+    expect(screen.getAllByTestId("works-thumb")[0]?.getAttribute("aria-label")).toHaveLength(MAX_SHOWN_TEXT);
+    expect([w.projectName?.length, w.comment?.length]).toEqual([200_000, 200_000]);
+  });
+
+  it.each([
+    ["short", "作品", "作品"],
+    ["exactly the limit", "a".repeat(MAX_SHOWN_TEXT), "a".repeat(MAX_SHOWN_TEXT)],
+    ["one over", "a".repeat(MAX_SHOWN_TEXT + 1), "a".repeat(MAX_SHOWN_TEXT)],
+    ["an emoji across the cut", `${"a".repeat(MAX_SHOWN_TEXT - 1)}😀b`, "a".repeat(MAX_SHOWN_TEXT - 1)],
+    ["none", null, ""],
+  ])("%s is drawn as its first characters, never half an emoji", (_name, text, drawn) => {
+    expect(shownText(text)).toBe(drawn);
   });
 });
 

@@ -1,10 +1,10 @@
-import { memo, useState } from "react";
+import { memo, useCallback, useState } from "react";
 import type { WorksData } from "./entity/works_list_entity";
 import { MyData } from "./MyData";
 import { StarIcon } from "./page/works_icons";
 import { px, u } from "./platform/units";
 import { MyDivider } from "./util/MyDivider";
-import { cardSizes, GREY, openWorks, viewText, WorksThumbnail } from "./WorksRow";
+import { cardSizes, GREY, openWorks, shownText, viewText, WorksThumbnail } from "./WorksRow";
 
 const STAR_ON = "#4CAF50";
 
@@ -15,21 +15,32 @@ export function worksColumnHeight(): number {
 
 /**
  * The work list row: thumbnail, name with introduction, favourite star with the
- * view count. It redraws itself after its star; a list's redraw passes it by
- * unless it shows another work.
+ * view count. It redraws itself after its star; a list's redraw draws it again
+ * only when it shows another work or its star has changed meanwhile (on the
+ * detail page, for instance).
  */
-export const WorksColumn = memo(function WorksColumn({ worksData }: { worksData: WorksData }) {
+export function WorksColumn({ worksData }: { worksData: WorksData }) {
   const [, redraw] = useState(0);
-  const { card, margin } = cardSizes();
-  const w = MyData.width;
-  const favourite = MyData.isFavorites(worksData.iD);
-  const comment = worksData.comment ? worksData.comment : "暂无简介";
-
-  const toggle = () => {
+  const toggle = useCallback(() => {
     if (MyData.isFavorites(worksData.iD)) MyData.deleteFavoritesWorks(worksData);
     else MyData.addFavoritesWorks(worksData);
     redraw((n) => n + 1);
-  };
+  }, [worksData]);
+  return <WorksColumnBody worksData={worksData} favourite={MyData.isFavorites(worksData.iD)} onToggle={toggle} />;
+}
+
+const WorksColumnBody = memo(function WorksColumnBody({
+  worksData,
+  favourite,
+  onToggle,
+}: {
+  worksData: WorksData;
+  favourite: boolean;
+  onToggle: () => void;
+}) {
+  const { card, margin } = cardSizes();
+  const w = MyData.width;
+  const comment = worksData.comment ? shownText(worksData.comment) : "暂无简介";
 
   return (
     <div data-testid="works-column">
@@ -66,7 +77,7 @@ export const WorksColumn = memo(function WorksColumn({ worksData }: { worksData:
               maxWidth: "100%",
             }}
           >
-            {worksData.projectName ?? ""}
+            {shownText(worksData.projectName)}
           </span>
           <span
             data-testid="works-comment"
@@ -90,7 +101,7 @@ export const WorksColumn = memo(function WorksColumn({ worksData }: { worksData:
           data-testid="works-star"
           aria-pressed={favourite}
           aria-label={favourite ? "取消收藏" : "收藏"}
-          onClick={toggle}
+          onClick={onToggle}
           style={{
             width: px(w / 4 - 3 * margin),
             height: px(w / 4 - 2 * margin),

@@ -1,11 +1,26 @@
 import type { WorksData } from "./entity/works_list_entity";
 import { MyData } from "./MyData";
-import { WorksInfoPage } from "./page/WorksInfoPage";
-import { Nav } from "./platform/navigator";
+import { openWorksInfoPage } from "./page/screen_openers";
 import { px, u } from "./platform/units";
 
 export const LOGO = "images/logo_a2018.png";
 export const GREY = "#9E9E9E";
+
+/**
+ * Longest text a card or the detail page draws: more than any screen shows on
+ * the lines it gives a name, an introduction or a nickname. A text of hundreds
+ * of thousands of characters would hold the page up for seconds while the
+ * browser lays it out; the record keeps the whole text.
+ */
+export const MAX_SHOWN_TEXT = 1000;
+
+/** The text as drawn: cut at MAX_SHOWN_TEXT, never inside a surrogate pair. */
+export function shownText(text: string | null | undefined): string {
+  if (!text) return "";
+  if (text.length <= MAX_SHOWN_TEXT) return text;
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(MAX_SHOWN_TEXT - 1)) ? MAX_SHOWN_TEXT - 1 : MAX_SHOWN_TEXT;
+  return text.slice(0, end);
+}
 
 /** Sizes of the work cards, in logical pixels, from the screen width and the card margin. */
 export function cardSizes() {
@@ -23,7 +38,7 @@ export function thumbnailUrl(works: WorksData): string {
 }
 
 export function openWorks(works: WorksData): void {
-  void Nav.push(<WorksInfoPage worksData={works} />);
+  void openWorksInfoPage(works);
 }
 
 /**
@@ -37,7 +52,7 @@ export function WorksThumbnail({ works }: { works: WorksData }) {
   return (
     <button
       type="button"
-      aria-label={works.projectName ?? ""}
+      aria-label={shownText(works.projectName)}
       data-testid="works-thumb"
       onClick={() => openWorks(works)}
       style={{ display: "block", padding: 0, border: "none", background: "none", cursor: "pointer", flexShrink: 0 }}
@@ -99,7 +114,7 @@ export function WorksRow({ worksData }: { worksData: WorksData }) {
           textOverflow: "ellipsis",
         }}
       >
-        {worksData.projectName ?? ""}
+        {shownText(worksData.projectName)}
       </div>
       <div style={{ fontSize: u(11), lineHeight: 1.4, color: GREY }}>{viewText(worksData)}</div>
     </div>

@@ -1,15 +1,15 @@
-import { type ReactNode, useEffect, useState } from "react";
-import { installSessionControls } from "./e2e_session";
+import { StrictMode, useEffect, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { type AddressHarness, addressHarness } from "./e2e_addresses";
 import { JsonDataDataList } from "./entity/json_data_entity";
 import { UserInfoAuth, UserInfoEntity } from "./entity/user_info_entity";
 import { MyData } from "./MyData";
 import { NewsWebPage } from "./page/NewsWebPage";
 import { AppHost } from "./platform/AppHost";
-import { installE2eControls } from "./platform/e2e_controls";
 import { Nav } from "./platform/navigator";
 import { ImagePlugin } from "./util/ImagePlugin";
 
-// End-to-end build only: a bare entry for tests of single screens and channels,
+// End-to-end build only: a bare page for tests of single screens and channels,
 // shown instead of the app when the address starts with #/__harness/.
 
 export interface HarnessControls {
@@ -26,6 +26,8 @@ export interface HarnessControls {
   results: string[];
   /** Paths reported back by the poster channel. */
   posters: string[];
+  /** The address screens and the address chooser. */
+  addresses: AddressHarness;
 }
 
 declare global {
@@ -40,6 +42,7 @@ function HarnessHome() {
     const controls: HarnessControls = {
       results: [],
       posters: [],
+      addresses: addressHarness(),
       openWebView({ url, title, cookies = "", color }) {
         MyData.cookies = cookies;
         void Nav.push<number>(<NewsWebPage url={url} title={title} color={color} />).then((result) => {
@@ -76,14 +79,11 @@ function HarnessHome() {
   );
 }
 
-/**
- * Installs the platform doubles; when the address asks for the harness, answers
- * its view, to be shown instead of the app. Does nothing outside the end-to-end build.
- */
-export function e2eHarness(): ReactNode | null {
-  if (!__E2E__) return null;
-  installE2eControls();
-  installSessionControls();
-  if (!location.hash.startsWith("#/__harness/")) return null;
-  return <AppHost home={<HarnessHome />} />;
+/** Shows the harness in the page's root instead of the app. */
+export function showHarness(root: HTMLElement): void {
+  createRoot(root).render(
+    <StrictMode>
+      <AppHost home={<HarnessHome />} />
+    </StrictMode>,
+  );
 }

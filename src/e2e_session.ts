@@ -1,11 +1,11 @@
 // End-to-end build only: lets a test save a sign-in the way the sign-in page
 // does (sealed by the local store) and read back the signed-in state.
-import { MessageEntity } from "./entity/message_entity";
 import { MyData } from "./MyData";
-import { DataBase } from "./util/DataBase";
+import { saveSignIn } from "./util/saved_sign_in";
 
 export interface SessionControls {
-  saveSignIn(refreshToken: string, userID?: number): Promise<void>;
+  /** Saves the sign-in row the sign-in page writes, for the account text `loginName`. */
+  saveSignIn(refreshToken: string, loginName?: string): Promise<void>;
   state(): {
     signedIn: boolean;
     nickname: string | null;
@@ -24,25 +24,7 @@ declare global {
 
 export function installSessionControls(): void {
   window.__session = {
-    async saveSignIn(refreshToken, userID = 0) {
-      const row = new MessageEntity({
-        targetID: 0,
-        userID,
-        iD: 0,
-        type: MyData.sqlLogin,
-        content: "",
-        state: "",
-        trueName: "",
-        facePhoto: "",
-        isSendSuccess: false,
-        isPlay: false,
-        isDownload: false,
-        fileTime: "",
-        uuid: refreshToken,
-        progress: 0,
-      });
-      await DataBase.updateLoginInfo(row, MessageEntity);
-    },
+    saveSignIn: (refreshToken, loginName = "") => saveSignIn(loginName, refreshToken),
     state() {
       return {
         signedIn: MyData.token !== "",

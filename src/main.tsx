@@ -1,6 +1,5 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { e2eHarness } from "./e2e_harness";
 import { StartPageWidget } from "./page/StartPageWidget";
 import { AppHost } from "./platform/AppHost";
 
@@ -23,8 +22,7 @@ if (root) {
   document.documentElement.lang = "zh-CH";
   createRoot(root).render(
     <StrictMode>
-      {/* End-to-end build only: installs the platform doubles, and may show the test harness. */}
-      {(__E2E__ && e2eHarness()) || <MyApp />}
+      <MyApp />
     </StrictMode>,
   );
 }

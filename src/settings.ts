@@ -36,4 +36,8 @@ export const settings = {
   /** Privacy policy details. */
   companySite: setting("VITE_COMPANY_SITE", "www.example.com"),
   companyPhone: setting("VITE_COMPANY_PHONE", "400-000-0000"),
+  /** Where exchanged goods are picked up, with its telephone number and contact name. */
+  pickupAddress: setting("VITE_PICKUP_ADDRESS", "广州市天河区天河路100号禾叙编程教学中心"),
+  pickupPhone: setting("VITE_PICKUP_PHONE", "020-00000000"),
+  pickupContact: setting("VITE_PICKUP_CONTACT", "王老师"),
 };

@@ -1,6 +1,5 @@
 import type { IncomingMessage } from "node:http";
 import { Hono } from "hono";
-import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { cors } from "hono/cors";
 import { failedAnswer, isFailureMode, NoAnswer } from "./failures";
 import { json } from "./respond";
@@ -41,7 +40,7 @@ function controls(app: Hono, state: DoubleState): void {
 }
 
 function api(state: DoubleState, modules: RouteModule[]): Hono {
-  const app = new Hono<{ Bindings: { incoming?: IncomingMessage } }>();
+  const app = new Hono();
   app.use(
     "*",
     cors({
@@ -50,7 +49,7 @@ function api(state: DoubleState, modules: RouteModule[]): Hono {
       allowMethods: ["GET", "POST", "OPTIONS"],
     }),
   );
-  controls(app as unknown as Hono, state);
+  controls(app, state);
 
   app.use("*", async (c, next) => {
     if (c.req.method === "OPTIONS" || c.req.path.startsWith("/__double/")) return next();
@@ -66,20 +65,17 @@ function api(state: DoubleState, modules: RouteModule[]): Hono {
       if (!(err instanceof NoAnswer)) throw err;
       // The connection is dropped, so this answer is never sent. (The in-process
       // double fails such a request itself, before it reaches the app.)
-      c.env?.incoming?.socket.destroy();
+      (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket.destroy();
       return c.body(null, 500);
     }
     if (answer === c.res) return;
-    // Through the context, so that the CORS headers reach the browser.
-    const headers: Record<string, string> = {};
-    answer.headers.forEach((value, key) => {
-      headers[key] = value;
-    });
-    return c.body(await answer.arrayBuffer(), answer.status as ContentfulStatusCode, headers);
+    // Set, not returned: a returned answer is dropped once a route has answered,
+    // and setting it carries the CORS headers over.
+    c.res = answer;
   });
 
-  for (const register of modules) register(app as unknown as Hono, state);
-  return app as unknown as Hono;
+  for (const register of modules) register(app, state);
+  return app;
 }
 
 export function createDouble(state = new DoubleState()): Double {

@@ -1,7 +1,8 @@
 // The configuration document as the static host serves it. The record fixture
 // keeps relative picture paths; the values the app uses as full addresses (the
-// course covers, trial pages and detail posters, the help pictures) are served
-// as full addresses on this double's static host.
+// course covers, trial pages and detail posters, the help pictures, the mall's
+// banners and the poster templates) are served as full addresses on this
+// double's static host.
 
 interface Item {
   name?: string;
@@ -41,6 +42,13 @@ export function servedConfig<T extends Doc>(doc: T, base: string): T {
         item.url = withFull(base, item.url, [0]);
         item.jumpUrl = withFull(base, item.jumpUrl, [0]);
       } else if (group.type === "kefu") {
+        item.url = withFull(base, item.url, [0]);
+      } else if (group.type === "jifen" || group.type === "jifen2") {
+        // The mall's banners and pop-up pictures are used as they stand.
+        item.name = withFull(base, item.name, [0]);
+        item.url = withFull(base, item.url, [0]);
+        item.jumpUrl = withFull(base, item.jumpUrl, [0]);
+      } else if (group.type === "adv") {
         item.url = withFull(base, item.url, [0]);
       }
     }

@@ -65,6 +65,42 @@ ${rows}
   };
 }
 
+/** A points-mall picture: a banner, a pop-up page or an invitation poster template (PNGs flat, to stay small). */
+function mallPicture(
+  path: string,
+  width: number,
+  height: number,
+  hue: number,
+  title: string,
+  lines: string[],
+): Picture {
+  const rows = lines
+    .map(
+      (line, i) =>
+        `<text x="${width / 2}" y="${height * 0.42 + i * 60}" font-size="${Math.round(width / 22)}" fill="#fff" text-anchor="middle">${line}</text>`,
+    )
+    .join("");
+  return {
+    path,
+    width,
+    height,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" font-family="sans-serif">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},80%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 35) % 360},75%,48%)"/></linearGradient></defs>
+<rect width="${width}" height="${height}" fill="${path.endsWith(".png") ? `hsl(${hue},70%,55%)` : "url(#g)"}"/>
+<circle cx="${width * 0.85}" cy="${height * 0.2}" r="${Math.min(width, height) * 0.18}" fill="#fff" opacity="0.18"/>
+<text x="${width / 2}" y="${height * 0.28}" font-size="${Math.round(width / 13)}" font-weight="bold" fill="#fff" text-anchor="middle">${title}</text>
+${rows}
+</svg>`,
+  };
+}
+
+/** A poster template: the invitation code goes into the white box at x, y (w x h). */
+function posterTemplate(path: string, hue: number, title: string, box: { x: number; y: number; w: number }): Picture {
+  const base = mallPicture(path, 750, 1334, hue, title, ["和我一起学编程", "扫码注册，领取购课礼包"]);
+  const frame = `<rect x="${box.x - 14}" y="${box.y - 14}" width="${box.w + 28}" height="${box.w + 28}" rx="16" fill="#fff"/>`;
+  return { ...base, svg: base.svg.replace("</svg>", `${frame}</svg>`) };
+}
+
 const pictures: Picture[] = [
   poster(
     "images/course/trial_scratch_poster.jpg",
@@ -97,6 +133,23 @@ const pictures: Picture[] = [
     320,
   ),
   helpCard("images/kefu/service.png", 600, 800, "官方客服", ["扫码添加客服微信", "工作日 9:00-18:00"]),
+  mallPicture("images/shop/banner_top.jpg", 680, 248, 10, "积分商城", ["学习赚积分，好礼换不停"]),
+  mallPicture("images/shop/banner_bottom.jpg", 680, 225, 190, "推荐好友 双方得礼", ["好友购课，你得积分"]),
+  mallPicture("images/shop/rules.png", 750, 1334, 30, "活动规则", [
+    "1. 完成课程与作业可获得积分",
+    "2. 积分可在积分商城兑换礼品",
+    "3. 兑换后 7 个工作日内发货",
+    "4. 自提请携带手机号到前台",
+  ]),
+  mallPicture("images/shop/guide.png", 750, 2100, 120, "推荐攻略", [
+    "1. 在积分商城点「立即分享推荐」",
+    "2. 把专属海报分享给好友",
+    "3. 好友扫码注册并购课",
+    "4. 你得积分，好友得购课礼包",
+  ]),
+  posterTemplate("images/poster/poster_1.jpg", 0, "邀请你学编程", { x: 275, y: 1040, w: 200 }),
+  posterTemplate("images/poster/poster_2.jpg", 200, "一起做小游戏", { x: 60, y: 1100, w: 180 }),
+  posterTemplate("images/poster/poster_3.jpg", 280, "编程小达人", { x: 510, y: 1100, w: 180 }),
   helpCard("images/kefu/how.png", 750, 1600, "如何上课", [
     "1. 注册并登录禾叙编程",
     "2. 在「课程」里选择课程",

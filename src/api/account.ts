@@ -81,7 +81,11 @@ export async function signInByCode(phone: string, code: string): Promise<Outcome
 export type RegisterAnswer = "accepted" | "badCode" | "exists";
 
 /** Registration; the server's "State" is not what decides. */
-export function registerUser(args: { phone: string; code: string; password: string }): Promise<Outcome<RegisterAnswer>> {
+export function registerUser(args: {
+  phone: string;
+  code: string;
+  password: string;
+}): Promise<Outcome<RegisterAnswer>> {
   return request<RegisterAnswer>({
     url: hosts.userApiUrl + REGISTER_PATH,
     method: "POST",

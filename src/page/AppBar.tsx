@@ -23,6 +23,14 @@ export interface AppBarProps {
   actions?: ReactNode;
   /** A shadow under the bar (default true). */
   elevated?: boolean;
+  /** Height of the bar under the status-bar inset, in px (default 56). */
+  height?: number;
+  /** Lies over the top of the page instead of above it; taps pass through all but its buttons. */
+  overlay?: boolean;
+  /** Opacity of the title (a title that fades in, for instance). */
+  titleOpacity?: number;
+  /** Test id of the title. */
+  titleTestId?: string;
 }
 
 export function AppBar({
@@ -34,7 +42,12 @@ export function AppBar({
   afterTitle,
   actions,
   elevated = true,
+  height = 56,
+  overlay = false,
+  titleOpacity,
+  titleTestId,
 }: AppBarProps) {
+  const through = overlay ? "auto" : undefined;
   return (
     <div
       data-testid="app-bar"
@@ -43,14 +56,16 @@ export function AppBar({
         paddingTop: `${MyData.top}px`,
         background: color ?? APP_BAR_BLUE,
         boxShadow: elevated ? "0 2px 4px rgba(0, 0, 0, 0.2)" : undefined,
-        position: "relative",
-        zIndex: 1,
+        // Over the page it stacks in document order, so a later overlay still covers it.
+        ...(overlay
+          ? { position: "absolute", left: 0, right: 0, top: 0, pointerEvents: "none" }
+          : { position: "relative", zIndex: 1 }),
       }}
     >
       <div
         style={{
           position: "relative",
-          height: "56px",
+          height: `${height}px`,
           display: "flex",
           alignItems: "center",
           justifyContent: centerTitle ? "center" : "flex-start",
@@ -64,7 +79,7 @@ export function AppBar({
             style={{
               position: centerTitle ? "absolute" : "static",
               left: "4px",
-              top: "4px",
+              top: `${(height - 48) / 2}px`,
               flex: "none",
               width: "48px",
               height: "48px",
@@ -73,6 +88,7 @@ export function AppBar({
               border: 0,
               background: "transparent",
               cursor: "pointer",
+              pointerEvents: through,
             }}
           >
             <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
@@ -91,8 +107,10 @@ export function AppBar({
           }}
         >
           <h1
+            data-testid={titleTestId}
             style={{
               margin: 0,
+              opacity: titleOpacity,
               color: foreground,
               fontSize: "20px",
               fontWeight: 500,
@@ -113,6 +131,7 @@ export function AppBar({
               display: "flex",
               alignItems: "center",
               flex: "none",
+              pointerEvents: through,
             }}
           >
             {actions}

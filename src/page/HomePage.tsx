@@ -62,6 +62,7 @@ export function HomePage() {
     void loadUser(redraw);
     downloads.bind();
     Downloader.registerCallback(downloadCallback);
+    if (MyData.isAndroid) void downloads.checkUpdate();
   }, [downloads]);
 
   useEffect(() => {

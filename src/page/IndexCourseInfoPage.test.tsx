@@ -80,6 +80,28 @@ describe("the page's look", () => {
   });
 });
 
+describe("the trial button", () => {
+  const trial = (address: string) =>
+    Object.assign(course("免费"), { url: `http://h/c.jpg{|}${address}` });
+  const tapTrial = () => act(() => fireEvent.click(screen.getByRole("button", { name: "免费体验" })));
+
+  it("opens a web trial on the green web page", () => {
+    vi.spyOn(Date, "now").mockReturnValue(1700000000000);
+    open(trial("https://h/trial.html"));
+    tapTrial();
+    const frame = screen.getByTestId("web-view");
+    expect(frame.getAttribute("src")).toBe("https://h/trial.html?time=1700000000000");
+    vi.restoreAllMocks();
+  });
+
+  it.each(["javascript:top.flag=1//", "data:text/html,x", "vbscript:x"])("refuses the trial address %j", (address) => {
+    open(trial(address));
+    tapTrial();
+    expect(screen.queryByTestId("news-web-page")).toBeNull();
+    expect(pageShown()).toBe(true);
+  });
+});
+
 describe("the buy button", () => {
   it("signed out, signing in as a VIP closes the gate's page and runs the action once", async () => {
     const after = vi.fn();

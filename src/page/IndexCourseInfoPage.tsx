@@ -5,10 +5,12 @@ import { Nav, useRoute } from "../platform/navigator";
 import { NetworkImage } from "../platform/network_image";
 import { showToast } from "../platform/toast";
 import { u } from "../platform/units";
+import { loadableAddress } from "../platform/web_view";
 import { LOGO } from "../util/carousel";
 import { courseOf, imageTuple, part, trialAddress } from "../util/course_tuple";
 import { MyDialog } from "../util/MyDialog";
 import { setCourseInfoOpener } from "../util/remote_config";
+import { AppBar } from "./AppBar";
 import { NewsWebPage } from "./NewsWebPage";
 import { openLoginPage, openPayPage } from "./pending_pages";
 
@@ -44,7 +46,8 @@ function showService(): void {
 
 function openTrial(data: JsonDataDataList): void {
   const url = trialAddress(data, Date.now());
-  if (url === null) return;
+  // Only a web address opens: a "javascript:" trial would run in the app itself.
+  if (url === null || loadableAddress(url) === null) return;
   void Nav.push(<NewsWebPage url={url} title={data.name ?? ""} color={GREEN} />);
 }
 
@@ -104,7 +107,7 @@ export function IndexCourseInfoPage({ data, afterFunction = null }: IndexCourseI
       data-testid="course-info-page"
       style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#FFFFFF" }}
     >
-      <TitleBar title={data.name ?? ""} color={course.color} onBack={() => route.pop()} />
+      <AppBar title={data.name ?? ""} color={course.color} onBack={() => route.pop()} elevated={false} />
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         <div
           style={{
@@ -162,47 +165,6 @@ export function IndexCourseInfoPage({ data, afterFunction = null }: IndexCourseI
             </button>
           )}
         </div>
-      </div>
-    </div>
-  );
-}
-
-/** A flat title bar with a back arrow. */
-function TitleBar({ title, color, onBack }: { title: string; color: string; onBack: () => void }) {
-  return (
-    <div style={{ flexShrink: 0, background: color, paddingTop: `${MyData.top}px` }}>
-      <div style={{ position: "relative", height: "56px", display: "flex", alignItems: "center" }}>
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={onBack}
-          style={{
-            width: "48px",
-            height: "48px",
-            marginLeft: "4px",
-            padding: 0,
-            border: 0,
-            background: "transparent",
-            cursor: "pointer",
-          }}
-        >
-          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="#FFFFFF" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </button>
-        <span
-          style={{
-            marginLeft: "24px",
-            color: "#FFFFFF",
-            fontSize: "20px",
-            fontWeight: 500,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {title}
-        </span>
       </div>
     </div>
   );

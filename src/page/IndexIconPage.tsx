@@ -7,7 +7,7 @@ import { RotationImage } from "../RotationImage";
 import { LOGO } from "../util/carousel";
 import { imageTuple, part } from "../util/course_tuple";
 import { MyDialog } from "../util/MyDialog";
-import { openCourseInfoPage } from "./IndexCourseInfoPage";
+import { openCourseInfoPage } from "./screen_openers";
 
 // Tab 0: the course catalogue, drawn from the remote configuration.
 

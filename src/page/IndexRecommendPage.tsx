@@ -1,10 +1,9 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { MySearchParam, searchParamText } from "../entity/my_searchparam_entity";
 import { TypeListEntity } from "../entity/type_list_entity";
 import { WorksListEntity } from "../entity/works_list_entity";
 import { JsonConvert } from "../generated/json/base/json_convert_content";
 import { MyData } from "../MyData";
-import { Nav } from "../platform/navigator";
 import { NetworkImage } from "../platform/network_image";
 import { showToast } from "../platform/toast";
 import { px, u } from "../platform/units";
@@ -18,9 +17,7 @@ import { MyDivider } from "../util/MyDivider";
 import { LOGO } from "../WorksRow";
 import { useBackToTop } from "./back_to_top";
 import { LoadingPage } from "./LoadingPage";
-import { WorksRankPage } from "./WorksRankPage";
-import { WorksSearchPage } from "./WorksSearchPage";
-import { WorksTypePage } from "./WorksTypePage";
+import { openWorksRankPage, openWorksSearchPage, openWorksTypePage } from "./screen_openers";
 import { WORKS_PAGE_PATH } from "./works_api";
 import { ChevronRightIcon } from "./works_icons";
 
@@ -37,15 +34,9 @@ export function rankQuery(rank: 1 | 2 | 3): { filter: MySearchParam[]; sortStr: 
   return { filter: released, sortStr: null };
 }
 
-/** Opens a works page and hands a returned tab index to the home screen. */
-async function openWorksPage(page: ReactNode): Promise<void> {
-  const result = await Nav.push<number>(page);
-  if (result !== undefined && result !== null) MyData.goBack?.(result);
-}
-
 export function rankClick(rank: 1 | 2 | 3): Promise<void> {
   const { filter, sortStr } = rankQuery(rank);
-  return openWorksPage(<WorksRankPage listMySearchParam={filter} sortStr={sortStr} />);
+  return openWorksRankPage({ listMySearchParam: filter, sortStr });
 }
 
 /**
@@ -120,7 +111,7 @@ export function IndexRecommendPage() {
       showToast(CATEGORY_ERROR);
       return;
     }
-    void openWorksPage(<WorksTypePage index={index} />);
+    void openWorksTypePage(index);
   };
   const entryTap = [() => rankClick(1), () => rankClick(2), () => rankClick(3), () => openType(0)];
 
@@ -132,7 +123,7 @@ export function IndexRecommendPage() {
       <button
         type="button"
         aria-label="搜索"
-        onClick={() => void openWorksPage(<WorksSearchPage />)}
+        onClick={() => void openWorksSearchPage()}
         style={{ display: "block", width: "100%", padding: 0, border: "none", background: "none", cursor: "pointer" }}
       >
         <TopSearch color={GREEN} />

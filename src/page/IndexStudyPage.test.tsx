@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { JsonDataDataList } from "../entity/json_data_entity";
 import { UserInfoEntity } from "../entity/user_info_entity";
 import { MyData } from "../MyData";
@@ -8,6 +8,7 @@ import { currentToast, hideToast } from "../platform/toast";
 import { setFrameSize } from "../platform/units";
 import { openRecordedLessons } from "./IndexStudyPage";
 import { openLoginPage, openVideoHistoryPage } from "./pending_pages";
+import { screens } from "./screen_openers";
 
 vi.mock("./pending_pages", () => ({
   openLoginPage: vi.fn(async () => {}),
@@ -20,6 +21,8 @@ const login = vi.mocked(openLoginPage);
 const lessons = vi.mocked(openVideoHistoryPage);
 const GATE_TEXT = "使用本功能需购买图形化编程课程，是否前往购买页面?";
 
+// Loaded beforehand, so the course page opens within the tap.
+beforeAll(() => screens.courseInfo.load());
 beforeEach(() => {
   setFrameSize(360, 640);
   MyData.userInfo = null;

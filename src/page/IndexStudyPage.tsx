@@ -6,8 +6,8 @@ import { u } from "../platform/units";
 import { MyColors } from "../util/MyColors";
 import { MyDialog } from "../util/MyDialog";
 import { CourseRotationImage } from "../util/UrlRotationImage";
-import { openCourseInfoPage } from "./IndexCourseInfoPage";
 import { openLoginPage, openVideoHistoryPage } from "./pending_pages";
+import { openCourseInfoPage } from "./screen_openers";
 
 // Tab 1: my courses. The live-course card, the way to the recorded lessons
 // behind the paid-course gate, and the course list as cards.
@@ -91,6 +91,14 @@ export function IndexStudyPage() {
               <img src="images/videohistory.png" alt="" style={{ display: "block", width: "100%" }} />
             </button>
           </div>
+        </div>
+      )}
+      {!item && (
+        // Without live courses the card is hidden; the way to the recorded lessons stays.
+        <div data-testid="lessons-row" style={{ ...liveCard, display: "flex", justifyContent: "flex-end" }}>
+          <button type="button" aria-label="录播课" onClick={openRecordedLessons} style={lessonsButton}>
+            <img src="images/videohistory.png" alt="" style={{ display: "block", width: "100%" }} />
+          </button>
         </div>
       )}
       <div style={{ display: "flex", flexDirection: "column", gap: "16px", marginTop: u(15) }}>

@@ -72,7 +72,10 @@ export function LoginPage() {
   };
 
   // Shared ending of both sign-ins; the typed account is the saved row's name.
-  const finish = async (outcome: Awaited<ReturnType<typeof signInByPassword>>, refusal: (m: string | null) => string) => {
+  const finish = async (
+    outcome: Awaited<ReturnType<typeof signInByPassword>>,
+    refusal: (m: string | null) => string,
+  ) => {
     if (!outcome.ok) {
       setOverlay(false);
       const text = refusalOrToast(outcome.failure, refusal);

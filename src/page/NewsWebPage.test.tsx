@@ -51,7 +51,8 @@ const fake = vi.hoisted(() => {
   return { controllers: [] as FakeController[], FakeController };
 });
 
-vi.mock("../platform/web_view", () => ({
+vi.mock("../platform/web_view", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../platform/web_view")>()),
   WebViewController: fake.FakeController,
   WebView: ({ url }: { url: string }) => <div data-testid="web-view" data-url={url} />,
 }));
@@ -133,10 +134,26 @@ describe("NewsWebPage", () => {
     expect(screen.queryByTestId("web-loading")).not.toBeNull();
   });
 
-  it("clears the shared cookie flag on opening and asks the view to clear its cookies", () => {
+  it("clears the shared cookie flag on opening and asks the view to clear its cookies, the sign-in one by name", () => {
     void open();
     expect(MyData.isSetCookies).toBe(false);
-    expect(controller().options).toEqual({ clearCookies: true });
+    expect(controller().options).toEqual({
+      clearCookies: true,
+      clearCookieNames: ["zv_token_key"],
+      cookieAddresses: ["http://localhost:3000/ide"],
+    });
+  });
+
+  it("a failed or refused load changes nothing: the spinner stays and no cookie is set", () => {
+    MyData.cookies = "tok";
+    void open("javascript:top.flag=1");
+    act(() => {
+      controller().emit({ type: "navigationStart", url: "javascript:top.flag=1" });
+      controller().emit({ type: "loadFailed", url: "javascript:top.flag=1" });
+    });
+    expect(screen.queryByTestId("web-loading")).not.toBeNull();
+    expect(controller().scripts).toEqual([]);
+    expect(controller().log).toEqual([]);
   });
 
   it("signed out: evaluates no script and does not reload", () => {

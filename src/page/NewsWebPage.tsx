@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { MyData } from "../MyData";
 import { useRoute } from "../platform/navigator";
 import { u } from "../platform/units";
-import { WebView, WebViewController } from "../platform/web_view";
+import { SIGN_IN_COOKIE, WebView, WebViewController } from "../platform/web_view";
+import { AppBar } from "./AppBar";
 
 // A web page under an app bar: the programming environment and web courses.
 // A signed-in user's cookie is handed to the environment once per opening.
@@ -10,7 +11,7 @@ import { WebView, WebViewController } from "../platform/web_view";
 /** The script-to-app channel. */
 export const JS_CHANNEL = "js2appMessage";
 /** The sign-in cookie's name. */
-export const COOKIE_NAME = "zv_token_key";
+export const COOKIE_NAME = SIGN_IN_COOKIE;
 const DEFAULT_BAR_COLOR = "var(--primary, #2196F3)";
 
 /** The cookie script. The value goes in as a quoted script string, so no cookie text can become script. */
@@ -47,9 +48,18 @@ export function NewsWebPage({ url, title, color }: NewsWebPageProps) {
   // Layout effect, so that the closing steps reach the page before its frame is removed.
   useLayoutEffect(() => {
     MyData.isSetCookies = false;
-    const c = new WebViewController({ clearCookies: true });
+    // The sign-in cookie goes at opening too: an app killed with the page open never closed it.
+    const c = new WebViewController({
+      clearCookies: true,
+      clearCookieNames: [COOKIE_NAME],
+      cookieAddresses: [MyData.myUrl],
+    });
     c.addJavascriptChannel(JS_CHANNEL, () => routeRef.current.pop());
-    const unsubscribe = c.onPageEvent((e) => setLoading(e.type === "navigationStart"));
+    // A failed or refused load changes nothing.
+    const unsubscribe = c.onPageEvent((e) => {
+      if (e.type === "navigationStart") setLoading(true);
+      else if (e.type === "loadFinished") setLoading(false);
+    });
     setController(c);
     return () => {
       unsubscribe();
@@ -73,62 +83,18 @@ export function NewsWebPage({ url, title, color }: NewsWebPageProps) {
       data-testid="news-web-page"
       style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#FFFFFF" }}
     >
-      <div
-        style={{
-          flex: "none",
-          paddingTop: `${MyData.top}px`,
-          background: color ?? DEFAULT_BAR_COLOR,
-          boxShadow: "0 2px 4px rgba(0, 0, 0, 0.2)",
-          zIndex: 1,
-        }}
-      >
-        <div
-          style={{
-            position: "relative",
-            height: "56px",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <button
-            type="button"
-            aria-label="返回"
-            onClick={() => route.pop(-1)}
-            style={{
-              position: "absolute",
-              left: "4px",
-              top: "4px",
-              width: "48px",
-              height: "48px",
-              padding: 0,
-              border: 0,
-              background: "transparent",
-              cursor: "pointer",
-            }}
-          >
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path fill="#FFFFFF" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-            </svg>
-          </button>
-          <div style={{ display: "flex", alignItems: "center", maxWidth: "calc(100% - 112px)" }}>
-            <span
-              style={{
-                color: "#FFFFFF",
-                fontSize: "20px",
-                fontWeight: 500,
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-              }}
-            >
-              {title}
-            </span>
+      <AppBar
+        title={title}
+        onBack={() => route.pop(-1)}
+        color={color ?? DEFAULT_BAR_COLOR}
+        centerTitle
+        afterTitle={
+          <>
             {loading && <ActivityIndicator />}
             <div style={{ flex: "none", width: u(50) }} />
-          </div>
-        </div>
-      </div>
+          </>
+        }
+      />
       <div style={{ flex: 1, minHeight: 0 }}>
         {controller && <WebView controller={controller} url={url} title={title} />}
       </div>

@@ -6,7 +6,15 @@ import { u } from "../platform/units";
 import { NETWORK_TOAST } from "../util/http";
 import { MyDialog } from "../util/MyDialog";
 import { checkRegisterForm, codeInput, completeSignIn, isPhoneLength, PHONE_TEXT } from "./sign_in_form";
-import { AgreementRow, FieldRow, GreenButton, Heading, SignInFrame, UnderlineInput, useCountdown } from "./sign_in_parts";
+import {
+  AgreementRow,
+  FieldRow,
+  GreenButton,
+  Heading,
+  SignInFrame,
+  UnderlineInput,
+  useCountdown,
+} from "./sign_in_parts";
 
 // A new account from a phone number, its SMS code and a password; a
 // registration that is accepted signs the user in at once and closes with "OK".
@@ -94,7 +102,13 @@ export function RegisterPage() {
   };
 
   return (
-    <SignInFrame testId="register-page" title="注册" onBack={() => route.pop()} overlay={overlay} overlayText="loading...">
+    <SignInFrame
+      testId="register-page"
+      title="注册"
+      onBack={() => route.pop()}
+      overlay={overlay}
+      overlayText="loading..."
+    >
       <Heading text="用户注册" />
       <FieldRow label="手机号 :">
         <UnderlineInput

@@ -61,6 +61,7 @@ import { MyData } from "../MyData";
 import { installClipboard } from "../platform/clipboard";
 import { Nav, Navigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
+import { MAX_SHOWN_TEXT } from "../WorksRow";
 import { authorName, titleOpacity, WorksInfoPage } from "./WorksInfoPage";
 
 const toast = vi.mocked(showToast);
@@ -254,6 +255,21 @@ describe("WorksInfoPage", () => {
     await act(async () => {});
     expect(screen.queryByTestId("web")).toBeNull();
     expect(screen.getByTestId("works-info-page")).toBeTruthy();
+  });
+
+  it("draws a name, an introduction and a nickname of 200,000 characters cut short, and keeps them whole in the work", async () => {
+    const long = (c: string) => c.repeat(200_000);
+    const w = work({ projectName: long("名"), comment: long("介"), nickName: long("昵") });
+    open(w);
+    const page = screen.getByTestId("works-info-page");
+    expect(page.textContent?.length).toBeLessThan(10_000);
+    expect(screen.getByTestId("works-info-title").textContent).toBe(long("名").slice(0, MAX_SHOWN_TEXT));
+    expect(screen.getByTestId("works-info-comment").textContent).toHaveLength(MAX_SHOWN_TEXT);
+    expect(screen.getByTestId("works-info-author").textContent).toContain("昵".repeat(MAX_SHOWN_TEXT));
+    expect(screen.getByTestId("works-info-author").textContent).not.toContain("昵".repeat(MAX_SHOWN_TEXT + 1));
+    expect([w.projectName, w.comment, w.nickName].map((t) => t?.length)).toEqual([200_000, 200_000, 200_000]);
+    tap(screen.getByTestId("works-info-cover"));
+    expect((await screen.findByTestId("web")).dataset.title).toHaveLength(MAX_SHOWN_TEXT);
   });
 
   it("closing the page tells the chain, so it stops at its next redraw", () => {

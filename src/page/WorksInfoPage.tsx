@@ -9,7 +9,8 @@ import { px, u } from "../platform/units";
 import { MyColors } from "../util/MyColors";
 import { MyDivider } from "../util/MyDivider";
 import { WorksInfoChain, type WorksInfoState } from "../util/works_info_chain";
-import { WorksRow } from "../WorksRow";
+import { shownText, WorksRow } from "../WorksRow";
+import { AppBar } from "./AppBar";
 import { LoadingPage } from "./LoadingPage";
 import { NewsWebPage } from "./NewsWebPage";
 
@@ -51,15 +52,15 @@ export function playUrl(work: WorksData): string {
   return `${MyData.myUrl}/#/phone?id=${work.iD}`;
 }
 
-/** A user's public page; it comes with the account screens. */
-function openPersonalPage(_args: {
+/** A user's public page, loaded on demand. */
+function openPersonalPage(args: {
   userId: number | null;
   trueName: string | null;
   facePhoto: string | null;
   fans: number;
   flowers: number;
 }): void {
-  showToast("暂未开放");
+  void import("./PersonalPage").then((m) => m.openPersonalPage(args));
 }
 
 /** Props of the work detail page. */
@@ -102,49 +103,44 @@ export function WorksInfoPage({ worksData }: WorksInfoPageProps) {
   const barFill = Math.min(1, Math.max(0, (offset - (coverHeight - 2 * barHeight)) / barHeight));
 
   const gotoWebPage = async () => {
-    const result = await Nav.push<number>(<NewsWebPage url={playUrl(work)} title={work.projectName ?? ""} />);
+    const result = await Nav.push<number>(<NewsWebPage url={playUrl(work)} title={shownText(work.projectName)} />);
     if (result !== undefined) route.pop(-1);
   };
 
-  const click = (index: number) => {
-    switch (index) {
-      case 0:
-        setDescExpanded((v) => !v);
-        break;
-      case 1:
-        showToast("已点赞");
-        break;
-      case 2:
-        if (MyData.isFavorites(work.iD)) MyData.deleteFavoritesWorks(work);
-        else MyData.addFavoritesWorks(work);
-        redraw();
-        break;
-      case 3:
-        copyText(playUrl(work)).then(
-          () => showToast("已复制到剪贴板"),
-          () => showToast("复制失败"),
-        );
-        break;
-      case 5:
-        openPersonalPage({
-          userId: work.userID,
-          trueName: work.nickName,
-          facePhoto: work.facePhoto,
-          fans: info.fansCount,
-          flowers: info.followsCount,
-        });
-        break;
-      case 6: {
-        const author = work.userID;
-        if (author !== null && MyData.isFollow(author)) MyData.deleteFollow(author);
-        else if (MyData.token !== "") {
-          // A work still without its author has nobody to follow.
-          if (author !== null) MyData.addFollow(author);
-        } else showToast(MyData.isIOSCheck ? "暂未开放" : "请登录后尝试");
-        redraw();
-        break;
-      }
-    }
+  const toggleDescription = () => setDescExpanded((v) => !v);
+
+  const like = () => showToast("已点赞");
+
+  const toggleFavourite = () => {
+    if (MyData.isFavorites(work.iD)) MyData.deleteFavoritesWorks(work);
+    else MyData.addFavoritesWorks(work);
+    redraw();
+  };
+
+  const copyLink = () => {
+    copyText(playUrl(work)).then(
+      () => showToast("已复制到剪贴板"),
+      () => showToast("复制失败"),
+    );
+  };
+
+  const openAuthor = () =>
+    openPersonalPage({
+      userId: work.userID,
+      trueName: work.nickName,
+      facePhoto: work.facePhoto,
+      fans: info.fansCount,
+      flowers: info.followsCount,
+    });
+
+  const toggleFollow = () => {
+    const author = work.userID;
+    if (author !== null && MyData.isFollow(author)) MyData.deleteFollow(author);
+    else if (MyData.token !== "") {
+      // A work still without its author has nobody to follow.
+      if (author !== null) MyData.addFollow(author);
+    } else showToast(MyData.isIOSCheck ? "暂未开放" : "请登录后尝试");
+    redraw();
   };
 
   const favourite = MyData.isFavorites(work.iD);
@@ -204,13 +200,13 @@ export function WorksInfoPage({ worksData }: WorksInfoPageProps) {
           }}
         >
           <div style={{ display: "flex", alignItems: "center", padding: `${u(10)} ${u(15)} 0` }}>
-            <div style={{ flex: 1, minWidth: 0, fontSize: u(16), fontWeight: "bold" }}>{work.projectName ?? ""}</div>
+            <div style={{ flex: 1, minWidth: 0, fontSize: u(16), fontWeight: "bold" }}>{shownText(work.projectName)}</div>
             <button
               type="button"
               data-testid="works-info-expand"
               aria-label={descExpanded ? "收起简介" : "展开简介"}
               aria-expanded={descExpanded}
-              onClick={() => click(0)}
+              onClick={toggleDescription}
               style={{ ...plainButton, padding: u(5) }}
             >
               <Chevron up={descExpanded} />
@@ -233,7 +229,7 @@ export function WorksInfoPage({ worksData }: WorksInfoPageProps) {
                 wordBreak: "break-all",
               }}
             >
-              {work.comment}
+              {shownText(work.comment)}
             </div>
           )}
 
@@ -270,14 +266,14 @@ export function WorksInfoPage({ worksData }: WorksInfoPageProps) {
           </div>
 
           <div style={{ display: "flex", justifyContent: "space-evenly", padding: `${u(5)} 0 ${u(10)}` }}>
-            <Action image="images/info_good.png" label="点赞" onClick={() => click(1)} />
+            <Action image="images/info_good.png" label="点赞" onClick={like} />
             <Action
               image={favourite ? "images/info_collection.png" : "images/info_collection_0.png"}
               label={favourite ? "已收藏" : "收藏"}
               pressed={favourite}
-              onClick={() => click(2)}
+              onClick={toggleFavourite}
             />
-            <Action image="images/share_info.png" label="复制链接" onClick={() => click(3)} />
+            <Action image="images/share_info.png" label="复制链接" onClick={copyLink} />
           </div>
 
           <MyDivider />
@@ -286,13 +282,13 @@ export function WorksInfoPage({ worksData }: WorksInfoPageProps) {
             <button
               type="button"
               data-testid="works-info-author"
-              onClick={() => click(5)}
+              onClick={openAuthor}
               style={{ ...plainButton, flex: 1, minWidth: 0, display: "flex", alignItems: "center", textAlign: "left" }}
             >
               <Avatar facePhoto={work.facePhoto} />
               <span style={{ marginLeft: u(10), minWidth: 0, display: "flex", flexDirection: "column" }}>
                 <span style={{ fontSize: u(15), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
-                  {authorName(work)}
+                  {shownText(authorName(work))}
                 </span>
                 <span data-testid="works-info-fans" style={{ fontSize: u(12), color: GREY, marginTop: u(4) }}>
                   {info.fansCount}粉丝
@@ -303,7 +299,7 @@ export function WorksInfoPage({ worksData }: WorksInfoPageProps) {
               type="button"
               data-testid="works-info-follow"
               aria-pressed={followed}
-              onClick={() => click(6)}
+              onClick={toggleFollow}
               style={{
                 ...plainButton,
                 flex: "none",
@@ -346,62 +342,17 @@ export function WorksInfoPage({ worksData }: WorksInfoPageProps) {
         </div>
       </div>
 
-      <div
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          top: 0,
-          height: px(barHeight),
-          boxSizing: "border-box",
-          paddingTop: px(MyData.top),
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          background: `rgba(33, 150, 243, ${barFill})`,
-          pointerEvents: "none",
-        }}
-      >
-        <button
-          type="button"
-          aria-label="返回"
-          onClick={() => route.pop()}
-          style={{
-            ...plainButton,
-            position: "absolute",
-            left: px(4),
-            top: px(MyData.top + (MyData.topSearchHeight - 48) / 2),
-            width: px(48),
-            height: px(48),
-            pointerEvents: "auto",
-          }}
-        >
-          <svg
-            width="24"
-            height="24"
-            viewBox="0 0 24 24"
-            aria-hidden="true"
-            style={{ display: "block", margin: "auto" }}
-          >
-            <path fill="#FFFFFF" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-          </svg>
-        </button>
-        <div
-          data-testid="works-info-title"
-          style={{
-            maxWidth: "calc(100% - 112px)",
-            color: "#FFFFFF",
-            fontSize: "20px",
-            fontWeight: 500,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            opacity,
-          }}
-        >
-          {work.projectName ?? ""}
-        </div>
-      </div>
+      <AppBar
+        overlay
+        centerTitle
+        elevated={false}
+        height={MyData.topSearchHeight}
+        color={`rgba(33, 150, 243, ${barFill})`}
+        onBack={() => route.pop()}
+        title={shownText(work.projectName)}
+        titleOpacity={opacity}
+        titleTestId="works-info-title"
+      />
 
       <LoadingPage text={LOADING_TEXT} visible={info.isLoading} />
     </div>

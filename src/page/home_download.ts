@@ -1,57 +1,50 @@
-import { Downloader, DownloadTaskStatus } from "../platform/downloader";
-import { lookupPortByName, ReceivePort, registerPortWithName, removePortNameMapping } from "../platform/port_registry";
-import { ProgressDialog } from "../platform/progress_dialog";
-import { MyDialog } from "../util/MyDialog";
+import type { JsonDataDataList } from "../entity/json_data_entity";
+import { MyData } from "../MyData";
+import { DownloadSession } from "./download_steps";
 
-// The home screen's side of the background downloads: the progress dialog,
-// the port the downloader's events arrive on, and the downloader's callback.
+// The home screen's side of the downloads: its own download session, and the
+// update check against the update record of the configuration.
 
-export const DOWNLOAD_PORT = "downloader_send_port";
+export { DOWNLOAD_PORT, downloadCallback } from "./download_steps";
 
-/** The downloader's callback: forwards each event to whoever registered the port last. */
-export function downloadCallback(id: string, status: number, progress: number): void {
-  lookupPortByName(DOWNLOAD_PORT)?.send([id, status, progress]);
+/** What the update dialog offers. */
+export interface UpdateOffer {
+  /** The latest version, as text. */
+  version: string;
+  /** The release notes, one line per part. */
+  notes: string;
+  /** The package's address. */
+  url: string;
 }
 
-export class HomeDownloads {
-  /** The download folder, found at the first download. */
-  localPath = "";
-  /** The downloader's id of the last download started here. */
-  taskId = "";
-  /** Set at the first running event; a dialog closed by the user is not shown again. */
-  progressShown = false;
-  readonly dialog = new ProgressDialog({ message: "下载中…", dismissible: true, type: "download" });
-  readonly receivePort = new ReceivePort((message) => this.onMessage(message));
+/** The update record's offer; null when the record lacks a piece the check reads. */
+export function readUpdateRecord(record: JsonDataDataList | null): UpdateOffer | null {
+  if (record === null) return null;
+  const jump = (record.jumpUrl ?? "").split("{|}");
+  const name = (record.name ?? "").split("{|}");
+  const [url, , version] = jump;
+  const notes = name[1];
+  if (url === undefined || version === undefined || notes === undefined) return null;
+  return { version, notes: notes.split("@@").join("\n"), url };
+}
 
-  /** Registers the port under the shared name, taking the name over when it is taken. */
-  bind(): void {
-    while (!registerPortWithName(this.receivePort.sendPort, DOWNLOAD_PORT)) removePortNameMapping(DOWNLOAD_PORT);
+/** The installed app's version. */
+export async function installedVersion(): Promise<string> {
+  return __APP_VERSION__;
+}
+
+export class HomeDownloads extends DownloadSession {
+  /** Offers the update when the installed version differs from the record's, as text. */
+  async checkUpdate(): Promise<void> {
+    const installed = await installedVersion();
+    const offer = readUpdateRecord(MyData.appUpdateInfo);
+    if (offer === null || installed === offer.version) return;
+    void this.showUpdate(offer);
   }
 
-  onMessage(message: unknown): void {
-    if (!Array.isArray(message)) return;
-    const [, status, progress] = message as [string, number, number];
-    if (status === DownloadTaskStatus.running) {
-      if (!this.dialog.isShowing() && !this.progressShown) {
-        this.progressShown = true;
-        this.dialog.show();
-      }
-      this.dialog.update({ progress, message: "下载中，请稍后…" });
-    } else if (status === DownloadTaskStatus.complete) {
-      if (this.dialog.isShowing()) this.dialog.hide();
-      MyDialog.showDoubleDialog({
-        titleText: "提示",
-        text: "文件下载完成，是否打开？",
-        buttonText1: "取消",
-        buttonText2: "打开",
-        outsideDismiss: false,
-        buttonOnTap2: () => void this.installApk(),
-      });
-    }
-  }
-
-  /** Opens the finished package; in a browser that hands the file over, which is what installing it starts. */
-  async installApk(): Promise<void> {
-    void Downloader.open(this.taskId);
+  /** The update dialog; "确认" starts the package's download. */
+  async showUpdate(offer: UpdateOffer): Promise<void> {
+    const { showUpdateDialog } = await import("./UpdateDialog");
+    showUpdateDialog(offer, () => void this.doDownloadOperation(offer.url));
   }
 }

@@ -1,48 +1,56 @@
+import { createElement } from "react";
 import type { CourseData } from "../entity/course_entity";
-import { showToast } from "../platform/toast";
+import { Nav } from "../platform/navigator";
 
-// Screens the home screen's tabs lead to that come with later parts of the app.
-// Until each exists, opening it shows "暂未开放"; each opener resolves when its
-// screen has closed, so the flows that wait for one read the state afterwards.
-
-const NOT_YET = "暂未开放";
+// The openers of the screens the home screen's tabs lead to. Each loads its
+// screen on demand and resolves when the screen has closed, so the flows that
+// wait for one read the state afterwards.
 
 /** The sign-in page; resolves when it closes. */
 export async function openLoginPage(): Promise<void> {
-  showToast(NOT_YET);
+  const { pushLoginPage } = await import("./LoginPage");
+  await pushLoginPage();
 }
 
 /** The payment page for a course key; not awaited by its openers. */
-export async function openPayPage(_courseKey: string): Promise<void> {
-  showToast(NOT_YET);
+export async function openPayPage(courseKey: string): Promise<void> {
+  if (import.meta.env.DEV && !__E2E__) await (await import("../platform/dev_phone_panel")).installDevPhonePanel();
+  const { PayPage } = await import("./PayPage");
+  await Nav.push(createElement(PayPage, { coursKey: courseKey }));
 }
 
 /** The recorded-lessons list. */
 export async function openVideoHistoryPage(): Promise<void> {
-  showToast(NOT_YET);
+  const { VideoHistoryPage } = await import("./VideoHistoryPage");
+  await Nav.push(createElement(VideoHistoryPage));
 }
 
 /** A course's picture gallery. */
-export async function openCourseGallery(_course: CourseData): Promise<void> {
-  showToast(NOT_YET);
+export async function openCourseGallery(course: CourseData): Promise<void> {
+  const { CourseInfoPage } = await import("./CourseInfoPage");
+  await Nav.push(createElement(CourseInfoPage, { courseData: course }));
 }
 
 /** The points mall. */
 export async function openShopPage(): Promise<void> {
-  showToast(NOT_YET);
+  const { ShopPage } = await import("./ShopPage");
+  await Nav.push(createElement(ShopPage));
 }
 
-/** The shipping address list. */
+/** The shipping address list; resolves when it closes. */
 export async function openAddressPage(): Promise<void> {
-  showToast(NOT_YET);
+  const { AddressPage } = await import("./AddressPage");
+  await Nav.push(createElement(AddressPage));
 }
 
 /** The learning-tools page. */
 export async function openAppDownloadPage(): Promise<void> {
-  showToast(NOT_YET);
+  const { AppDownloadPage } = await import("./AppDownloadPage");
+  await Nav.push(createElement(AppDownloadPage));
 }
 
 /** The quiz screen for a category, with its header picture and title. */
-export async function openQuestionPage(_args: { category: number; imageUrl: string; title: string }): Promise<void> {
-  showToast(NOT_YET);
+export async function openQuestionPage(args: { category: number; imageUrl: string; title: string }): Promise<void> {
+  const { QuestionPage } = await import("./QuestionPage");
+  await Nav.push(createElement(QuestionPage, { cid: args.category, imageUrl: args.imageUrl, title: args.title }));
 }

@@ -1,8 +1,7 @@
 // What the sign-in and registration screens share apart from their look: the
 // form checks, the code countdown and the closing steps of a sign-in.
-import { MessageEntity } from "../entity/message_entity";
 import { MyData } from "../MyData";
-import { DataBase } from "../util/DataBase";
+import { saveSignIn } from "../util/saved_sign_in";
 
 export const AGREEMENT_TEXT = "请同意用户协议及隐私政策！";
 export const PHONE_TEXT = "请输入正确的手机号码！";
@@ -117,26 +116,6 @@ export class CodeCountdown {
   }
 }
 
-/** The saved sign-in row: the name as typed and the refresh token. */
-export function signInRow(trueName: string, refreshToken: string): MessageEntity {
-  return new MessageEntity({
-    targetID: 0,
-    userID: 0,
-    iD: 0,
-    type: MyData.sqlLogin,
-    content: "",
-    state: "",
-    trueName,
-    facePhoto: "",
-    isSendSuccess: false,
-    isPlay: false,
-    isDownload: false,
-    fileTime: "",
-    uuid: refreshToken,
-    progress: 100,
-  });
-}
-
 /**
  * The closing steps of every sign-in: keep the refresh token, replace the saved
  * sign-in, then rebuild the signed-in state from it. A failing step of the
@@ -145,7 +124,7 @@ export function signInRow(trueName: string, refreshToken: string): MessageEntity
  */
 export async function completeSignIn(trueName: string, refreshToken: string): Promise<void> {
   MyData.refreshToken = refreshToken;
-  await DataBase.updateLoginInfo(signInRow(trueName, refreshToken), MessageEntity);
+  await saveSignIn(trueName, refreshToken);
   try {
     await MyData.login();
   } catch {

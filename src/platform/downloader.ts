@@ -1,6 +1,7 @@
 // The background downloader. Downloads run in a Web Worker, a separate
 // execution context; the registered callback learns of every event.
-import { type DownloadMessage, opfsDir, STATUS } from "./download_task";
+import { type DownloadMessage, STATUS } from "./download_task";
+import { handOver, type SavedFile } from "./installer";
 
 export const DownloadTaskStatus = {
   undefined: 0,
@@ -18,7 +19,7 @@ export interface EnqueueOptions {
   url: string;
   /** Folder path in the app's file system. */
   savedDir: string;
-  /** Default: the address's last "/" segment. */
+  /** Default: the address's last path segment. */
   fileName?: string;
   showNotification?: boolean;
   openFileFromNotification?: boolean;
@@ -35,8 +36,40 @@ let callback: DownloadCallback | null = null;
 let worker: Worker | null = null;
 const tasks = new Map<string, Task>();
 
-function fileNameOf(url: string): string {
-  return url.split("/").pop() ?? "download";
+/**
+ * The name a package is saved under: the last path segment of its address,
+ * without query or fragment. Null for an address that is not http or https,
+ * and for a name that could leave its folder or names no file.
+ */
+export function packageFileName(url: string): string | null {
+  let address: URL;
+  try {
+    address = new URL(url, typeof location === "undefined" ? undefined : location.href);
+  } catch {
+    return null;
+  }
+  if (address.protocol !== "http:" && address.protocol !== "https:") return null;
+  const raw = address.pathname.split("/").pop() ?? "";
+  let name: string;
+  try {
+    name = decodeURIComponent(raw);
+  } catch {
+    name = raw;
+  }
+  return safeFileName(name) ? name : null;
+}
+
+function safeFileName(name: string): boolean {
+  return name !== "" && name !== "." && name !== ".." && !/[/\\\0]/.test(name);
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url, typeof location === "undefined" ? undefined : location.href);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
 }
 
 function workerOf(): Worker {
@@ -79,28 +112,35 @@ export const Downloader = {
     callback?.(id, status, progress);
   },
 
-  /** Starts a download into a folder; answers its task id. */
+  /** Starts a download into a folder; answers its task id. Refuses an address or name it cannot save safely. */
   async enqueue(options: EnqueueOptions): Promise<string> {
+    const fileName = options.fileName ?? packageFileName(options.url);
+    if (!isWebAddress(options.url) || fileName === null || !safeFileName(fileName)) {
+      throw new Error("refused: the address names no file that can be saved");
+    }
+    if (options.showNotification && typeof Notification !== "undefined" && Notification.permission === "default") {
+      Notification.requestPermission().catch(() => {});
+    }
     const id = crypto.randomUUID();
-    const fileName = options.fileName ?? fileNameOf(options.url);
     tasks.set(id, { options, fileName, status: STATUS.enqueued });
     Downloader.deliver(id, STATUS.enqueued, 0);
     workerOf().postMessage({ id, url: options.url, dir: options.savedDir, fileName });
     return id;
   },
 
+  /** The file a finished download was saved as; null while it is not complete. */
+  savedFile(taskId: string): SavedFile | null {
+    const task = tasks.get(taskId);
+    if (!task || task.status !== STATUS.complete) return null;
+    return { dir: task.options.savedDir, fileName: task.fileName };
+  },
+
   /** Hands a finished download to the browser as a file; false when there is none. */
   async open(taskId: string): Promise<boolean> {
-    const task = tasks.get(taskId);
-    if (!task || task.status !== STATUS.complete) return false;
+    const file = Downloader.savedFile(taskId);
+    if (!file) return false;
     try {
-      const dir = await opfsDir(task.options.savedDir, false);
-      const file = await (await dir.getFileHandle(task.fileName)).getFile();
-      const link = document.createElement("a");
-      link.href = URL.createObjectURL(file);
-      link.download = task.fileName;
-      link.click();
-      setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
+      await handOver(file);
       return true;
     } catch {
       return false;

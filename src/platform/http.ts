@@ -41,9 +41,9 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
   }
 }
 
-/** The charset parameter of a Content-Type value, lower-cased, or "". */
+/** The charset parameter of a Content-Type value, without quotes, lower-cased, or "". */
 export function charsetOf(contentType: string): string {
-  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
+  const match = /;\s*charset\s*=\s*["']?([^"';\s]+)/i.exec(contentType);
   return match?.[1]?.toLowerCase() ?? "";
 }
 

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type PageEvent, WebViewController } from "./web_view";
+import { setUpAccountTest, signInAs } from "../../test-utils/sign_in";
+import { MyData } from "../MyData";
+import { clearCookie, type PageEvent, SANDBOX, type WebViewOptions, WebViewController } from "./web_view";
 
 // The controller against a scripted frame: what a page of the app's origin and
 // one of another origin let it do.
@@ -57,9 +59,20 @@ const crossOriginWindow = {
 
 function fakeFrame(contentWindow: unknown) {
   const target = new EventTarget();
+  const attributes = new Map<string, string>();
+  let src = "";
   const frame = {
-    src: "",
+    /** The sandbox in force when each address was loaded. */
+    loads: [] as { src: string; sandbox: string | undefined }[],
+    get src() {
+      return src;
+    },
+    set src(v: string) {
+      src = v;
+      if (v !== "") frame.loads.push({ src: v, sandbox: attributes.get("sandbox") });
+    },
     contentWindow,
+    setAttribute: (name: string, value: string) => attributes.set(name, value),
     addEventListener: target.addEventListener.bind(target),
     removeEventListener: target.removeEventListener.bind(target),
     load: () => target.dispatchEvent(new Event("load")),
@@ -67,15 +80,26 @@ function fakeFrame(contentWindow: unknown) {
   return frame;
 }
 
-function setUp(contentWindow: unknown, options = {}) {
+function setUp(contentWindow: unknown, options: WebViewOptions = {}, url = "http://localhost:3000/ide/#/phone?id=1") {
   const c = new WebViewController(options);
   const events: PageEvent[] = [];
   const messages: string[] = [];
   c.onPageEvent((e) => events.push(e));
   c.addJavascriptChannel("js2appMessage", (m) => messages.push(m));
   const frame = fakeFrame(contentWindow);
-  c.attach(frame as unknown as HTMLIFrameElement, "http://localhost:3000/ide/#/phone?id=1");
+  c.attach(frame as unknown as HTMLIFrameElement, url);
   return { c, frame, events, messages };
+}
+
+/** Records what is written to the app's own document.cookie until the test ends. */
+function appCookieWrites(): string[] {
+  const writes: string[] = [];
+  Object.defineProperty(document, "cookie", {
+    configurable: true,
+    get: () => "",
+    set: (v: string) => void writes.push(v),
+  });
+  return writes;
 }
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -86,13 +110,15 @@ function post(data: unknown, source: unknown) {
 
 afterEach(() => {
   vi.restoreAllMocks();
+  // Back to the document's own cookie property.
+  Reflect.deleteProperty(document, "cookie");
 });
 
 describe("WebViewController with a page of the app's origin", () => {
   it("loads the address, reports the navigation and the finished load, and offers the channel object", async () => {
     const page = samePage("http://localhost:3000/ide/#/phone?id=1");
     const { c, frame, events, messages } = setUp(page.window);
-    expect(frame.src).toBe("http://localhost:3000/ide/#/phone?id=1");
+    expect(frame.loads).toEqual([{ src: "http://localhost:3000/ide/#/phone?id=1", sandbox: SANDBOX }]);
     frame.load();
     expect(events.map((e) => e.type)).toEqual(["navigationStart", "loadFinished"]);
     expect(c.currentUrl()).toBe(page.href);
@@ -185,5 +211,79 @@ describe("posted channel messages", () => {
     post({ channel: "js2appMessage", message: "after closing" }, own);
     await tick();
     expect(messages).toEqual(["ok", ""]);
+  });
+});
+
+describe("addresses", () => {
+  it.each([
+    ["javascript:top.flag=1", "a script"],
+    [" JavaScript:top.flag=1", "a script with a blank and capitals"],
+    ["data:text/html,<script>top.flag=1</script>", "a data document"],
+    ["blob:http://localhost:3000/0f1e", "a blob"],
+    ["about:blank", "an empty page"],
+    ["file:///etc/hosts", "a file"],
+    ["http://[bad", "an unreadable one"],
+  ])("%j (%s) is never loaded: the page ends as a failed load", (url) => {
+    const { c, frame, events } = setUp(samePage("about:blank").window, {}, url);
+    expect(frame.src).toBe("");
+    expect(events).toEqual([
+      { type: "navigationStart", url },
+      { type: "loadFailed", url },
+    ]);
+    c.reload();
+    expect(frame.loads).toEqual([]);
+  });
+
+  it.each([
+    ["https://trial.example.com/c.html?time=1", "https://trial.example.com/c.html?time=1"],
+    ["HTTP://localhost:3000/ide/", "http://localhost:3000/ide/"],
+    ["/ide/#/phone?id=2", "http://localhost:3000/ide/#/phone?id=2"],
+  ])("%j loads as %j, sandboxed", (url, loaded) => {
+    const { frame } = setUp(crossOriginWindow, {}, url);
+    expect(frame.loads).toEqual([{ src: loaded, sandbox: SANDBOX }]);
+  });
+});
+
+describe("named cookies of the app's origin", () => {
+  const CLEARED = (paths: string[]) => paths.map((p) => `zv_token_key=; max-age=0; path=${p}`);
+
+  it("go from the app's document at opening and at closing, on the paths of every page shown, wherever it went", () => {
+    const page = samePage("http://localhost:3000/ide/#/phone?id=1");
+    const writes = appCookieWrites();
+    const options = { clearCookieNames: ["zv_token_key"], cookieAddresses: ["http://localhost:3000/ide"] };
+    const { c, frame } = setUp(page.window, options);
+    // At opening: the environment's paths, before anything loads.
+    expect(writes).toEqual(CLEARED(["/", "/ide", "/ide/"]));
+    expect(frame.loads).toHaveLength(1);
+    frame.load();
+    page.href = "http://localhost:3000/ide/sub/page.html";
+    frame.load();
+    // The page then leaves for another origin, where its own document is out of reach.
+    frame.contentWindow = crossOriginWindow;
+    frame.load();
+    writes.length = 0;
+    c.dispose();
+    expect(writes).toEqual(CLEARED(["/", "/ide", "/ide/", "/ide/sub", "/ide/sub/", "/ide/sub/page.html", "/ide/sub/page.html/"]));
+  });
+
+  it("the sign-in cookie goes at sign-out, from the environment's paths", async () => {
+    const t = await setUpAccountTest();
+    try {
+      await signInAs(5188);
+      MyData.myUrl = "http://localhost:3000/ide";
+      const writes = appCookieWrites();
+      await MyData.logout();
+      expect(writes).toEqual(CLEARED(["/", "/ide", "/ide/"]));
+    } finally {
+      t.double.restore();
+    }
+  });
+
+  it("of another origin's addresses are left alone: the app cannot reach them", () => {
+    const writes = appCookieWrites();
+    clearCookie("zv_token_key", ["https://ide.example.com/ide/", null, "", "http://[bad"]);
+    expect(writes).toEqual([]);
+    clearCookie("zv_token_key", ["/ide"]);
+    expect(writes).toEqual(CLEARED(["/", "/ide", "/ide/"]));
   });
 });

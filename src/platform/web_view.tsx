@@ -4,9 +4,72 @@ import { type CSSProperties, useLayoutEffect, useRef } from "react";
 // evaluation and cookie clearing need a page of the app's own origin; a page of
 // another origin is shown and reports its loads, and can still post on a
 // channel with window.parent.postMessage({ channel, message }, "*").
+// Only http and https addresses are loaded: a "javascript:" or "data:" address
+// would run in the app's own origin. Every page runs sandboxed without top
+// navigation, so no page can take the app away; its own origin stays, which the
+// environment on the app's origin needs for its cookie and its script channel.
 
-/** What the view reports about its page. */
-export type PageEvent = { type: "navigationStart"; url: string | null } | { type: "loadFinished"; url: string | null };
+/** What the view reports about its page. A refused address ends in loadFailed, as a failed load. */
+export type PageEvent =
+  | { type: "navigationStart"; url: string | null }
+  | { type: "loadFinished"; url: string | null }
+  | { type: "loadFailed"; url: string | null };
+
+/** What a page in the view may do: scripts, forms, popups and its own origin; never navigate the app. */
+export const SANDBOX = "allow-scripts allow-forms allow-popups allow-same-origin";
+
+/** The sign-in cookie the app hands to the web programming environment. */
+export const SIGN_IN_COOKIE = "zv_token_key";
+
+/** The address resolved against the app's page when it is http or https; else null. */
+export function loadableAddress(url: string): string | null {
+  let address: URL;
+  try {
+    address = new URL(url, typeof document === "undefined" ? undefined : document.baseURI);
+  } catch {
+    return null;
+  }
+  return address.protocol === "http:" || address.protocol === "https:" ? address.href : null;
+}
+
+/** "/" and, for each step of the address's path, the step with and without its trailing "/". */
+function pathsAbove(pathname: string): string[] {
+  const parts = pathname.split("/").filter((p) => p !== "");
+  const paths = ["/"];
+  for (let i = 1; i <= parts.length; i++) {
+    const p = `/${parts.slice(0, i).join("/")}`;
+    paths.push(p, `${p}/`);
+  }
+  return paths;
+}
+
+/**
+ * Expires a cookie of the app's origin by name, from the app's own document, on
+ * the path of each address and every path above it: a cookie set by a page is
+ * removed whatever page the view shows now, or none. Addresses of other origins
+ * are passed over; their cookies are out of the app's reach.
+ */
+export function clearCookie(name: string, addresses: readonly (string | null | undefined)[]): void {
+  if (typeof document === "undefined") return;
+  const paths = new Set<string>();
+  for (const a of addresses) {
+    if (!a) continue;
+    let url: URL;
+    try {
+      url = new URL(a, document.baseURI);
+    } catch {
+      continue;
+    }
+    if (url.origin !== location.origin) continue;
+    for (const p of pathsAbove(url.pathname)) paths.add(p);
+  }
+  for (const path of paths) document.cookie = `${name}=; max-age=0; path=${path}`;
+}
+
+/** Expires the sign-in cookie the environment at these addresses may hold (sign-out, web view open and close). */
+export function clearSignInCookie(...addresses: (string | null | undefined)[]): void {
+  clearCookie(SIGN_IN_COOKIE, addresses);
+}
 
 /** A message handler of a script channel. */
 export type ChannelHandler = (message: string) => void;
@@ -15,6 +78,14 @@ export type ChannelHandler = (message: string) => void;
 export interface WebViewOptions {
   /** Removes the cookies its page can see when the view is closed, so the next opening starts without them. */
   clearCookies?: boolean;
+  /**
+   * Cookies removed by name from the app's own document when the view opens and
+   * when it closes, on the paths of the addresses it showed: they go even when
+   * the page has left the app's origin or a killed app never closed the view.
+   */
+  clearCookieNames?: readonly string[];
+  /** Addresses whose paths those cookies are cleared on besides the ones shown (where an earlier view left them). */
+  cookieAddresses?: readonly string[];
 }
 
 type FrameWindow = Window & { eval(script: string): unknown } & Record<string, unknown>;
@@ -23,11 +94,15 @@ type FrameWindow = Window & { eval(script: string): unknown } & Record<string, u
 export class WebViewController {
   private frame: HTMLIFrameElement | null = null;
   private initialUrl: string | null = null;
+  /** The addresses the view has shown (and was given), for clearing their cookies. */
+  private readonly shown = new Set<string>();
   private disposed = false;
   private readonly listeners = new Set<(e: PageEvent) => void>();
   private readonly channels = new Map<string, ChannelHandler>();
 
-  constructor(private readonly options: WebViewOptions = {}) {}
+  constructor(private readonly options: WebViewOptions = {}) {
+    for (const a of options.cookieAddresses ?? []) this.shown.add(a);
+  }
 
   /** Subscribes to page events; returns the unsubscribe function. */
   onPageEvent(listener: (e: PageEvent) => void): () => void {
@@ -74,6 +149,7 @@ export class WebViewController {
   dispose(): void {
     if (this.disposed) return;
     if (this.options.clearCookies) this.clearCookies();
+    this.clearNamedCookies();
     this.detach();
     this.disposed = true;
     this.listeners.clear();
@@ -84,12 +160,21 @@ export class WebViewController {
   attach(frame: HTMLIFrameElement, url: string): void {
     if (this.disposed) return;
     this.detach();
+    const address = loadableAddress(url);
+    if (address !== null) this.shown.add(address);
+    this.clearNamedCookies();
     this.frame = frame;
-    this.initialUrl = url;
+    this.initialUrl = address;
+    frame.setAttribute("sandbox", SANDBOX);
     frame.addEventListener("load", this.onLoad);
     window.addEventListener("message", this.onWindowMessage);
     this.emit({ type: "navigationStart", url });
-    frame.src = url;
+    if (address === null) {
+      // Not loaded at all: the page ends as a failed load does.
+      this.emit({ type: "loadFailed", url });
+      return;
+    }
+    frame.src = address;
   }
 
   /** Unbinds the frame. */
@@ -129,6 +214,7 @@ export class WebViewController {
     if (this.disposed || !frame) return;
     const win = this.pageWindow();
     if (win) {
+      this.shown.add(win.location.href);
       for (const name of this.channels.keys()) {
         win[name] = Object.freeze({ postMessage: (message: unknown) => this.deliver(name, String(message)) });
       }
@@ -156,6 +242,10 @@ export class WebViewController {
     this.deliver(data.channel, data.message === undefined ? "" : String(data.message));
   };
 
+  private clearNamedCookies(): void {
+    for (const name of this.options.clearCookieNames ?? []) clearCookie(name, [...this.shown]);
+  }
+
   private clearCookies(): void {
     const win = this.pageWindow();
     if (!win) return;
@@ -170,12 +260,7 @@ export class WebViewController {
       .map((c) => c.split("=")[0]?.trim() ?? "")
       .filter((n) => n !== "");
     // A page sees the cookies of every path above it; which one a cookie has is not readable.
-    const parts = win.location.pathname.split("/").filter((p) => p !== "");
-    const paths = ["/"];
-    for (let i = 1; i <= parts.length; i++) {
-      const p = `/${parts.slice(0, i).join("/")}`;
-      paths.push(p, `${p}/`);
-    }
+    const paths = pathsAbove(win.location.pathname);
     for (const name of names) {
       for (const path of paths) doc.cookie = `${name}=; max-age=0; path=${path}`;
     }
@@ -205,6 +290,7 @@ export function WebView({ controller, url, title, style }: WebViewProps) {
     <iframe
       ref={ref}
       title={title}
+      sandbox={SANDBOX}
       data-testid="web-view"
       style={{ display: "block", width: "100%", height: "100%", border: 0, ...style }}
     />

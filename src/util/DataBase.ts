@@ -47,7 +47,7 @@ const browserOpener: DatabaseOpener = {
  * the quiz answers (MyMessage), the downloaded questions (MyQuestion) and the
  * favourite works (MyProduction).
  *
- * Ordering: every operation first awaits its turn (`ordered`), so operations
+ * Ordering: every operation first awaits the same open promise, so operations
  * reach their statements in the order they were started, and the engine runs
  * statements in the order issued. A write started without waiting is therefore
  * seen by any read started after it.
@@ -214,8 +214,6 @@ export class DataBase {
   private static opener: DatabaseOpener = browserOpener;
   private static readonly connections = new Map<string, Promise<SqlEngine>>();
   private static readonly insertSql = new Map<string, { sql: string; keys: readonly string[] }>();
-  // Settles once every operation started so far has issued its statements.
-  private static issuedSoFar: Promise<unknown> = Promise.resolve();
 
   private static createStatement(
     table: string,
@@ -235,7 +233,6 @@ export class DataBase {
   static installOpener(opener: DatabaseOpener): void {
     DataBase.opener = opener;
     DataBase.connections.clear();
-    DataBase.issuedSoFar = Promise.resolve();
   }
 
   /** The shared connection of the file, opened (and if new, created) on first use. */
@@ -269,16 +266,21 @@ export class DataBase {
   }
 
   /**
-   * The connection, once every operation started before this one has issued
-   * its statements; called first thing by every operation.
+   * Makes every later getDataBase of the file wait for `next`: an operation
+   * that needs a step of its own before its statements keeps its place in
+   * the order. When `next` fails, the others go on with the connection as it was.
    */
-  private static ordered(): Promise<SqlEngine> {
-    return DataBase.issuedSoFar.then(() => DataBase.getDataBase(DataBase.dbName));
+  private static holdUntil(fileName: string, previous: Promise<SqlEngine>, next: Promise<SqlEngine>): void {
+    const held = next.catch(() => previous);
+    DataBase.connections.set(fileName, held);
+    held.catch(() => {
+      if (DataBase.connections.get(fileName) === held) DataBase.connections.delete(fileName);
+    });
   }
 
   /** Adds the record as a new row of its table; other record types write nothing. */
   static async insert(record: Encodable, type: RecordType): Promise<void> {
-    const db = await DataBase.ordered();
+    const db = await DataBase.getDataBase(DataBase.dbName);
     const table = DataBase.tableOf(type);
     if (table === null) return;
     DataBase.issueInsert(db, table, record.toJson());
@@ -286,7 +288,7 @@ export class DataBase {
 
   /** Replaces a stored question (same category and number); other record types write nothing. */
   static async update(record: Encodable, type: RecordType): Promise<void> {
-    const db = await DataBase.ordered();
+    const db = await DataBase.getDataBase(DataBase.dbName);
     if (type.className !== QuestionEntity.className) return;
     const row = record.toJson();
     DataBase.issue(
@@ -299,7 +301,7 @@ export class DataBase {
 
   /** Replaces the answer record of the same question in the same quiz category. */
   static async updateTrueOrError(record: MessageEntity): Promise<void> {
-    const db = await DataBase.ordered();
+    const db = await DataBase.getDataBase(DataBase.dbName);
     const row = record.toJson();
     // Question numbers restart in every category, so the category is part of the key.
     DataBase.issue(
@@ -316,7 +318,7 @@ export class DataBase {
    * row is written.
    */
   static async updateLoginInfo(record: Encodable, type: RecordType): Promise<void> {
-    const db = DataBase.ordered();
+    const db = DataBase.getDataBase(DataBase.dbName);
     if (type.className !== MessageEntity.className) {
       await db;
       return;
@@ -334,18 +336,22 @@ export class DataBase {
         { sql: `delete from ${DataBase.messageTable} where ${DataBase.type}= ?`, bind: [ROW_TYPE.login] },
         { sql, bind: keys.map((key) => DataBase.bindValue(row[key])) },
       ]);
-      return { written };
+      return { engine, written };
     })();
     // Sealing takes time: operations started after this one wait for its
     // statements, so that a login() sees the new row and a logout() removes it.
-    DataBase.issuedSoFar = issued.catch(() => {});
+    DataBase.holdUntil(
+      DataBase.dbName,
+      db,
+      issued.then(({ engine }) => engine),
+    );
     const { written } = await issued;
     await written;
   }
 
   /** The saved sign-in with its refresh token opened, or null (none, or one this device cannot open). */
   static async login(): Promise<MessageEntity | null> {
-    const db = await DataBase.ordered();
+    const db = await DataBase.getDataBase(DataBase.dbName);
     const rows = await db.exec("SELECT * FROM MyMessage where  Type=-1 ORDER BY ID2 DESC");
     const first = rows[0];
     if (first === undefined) return null;
@@ -363,7 +369,7 @@ export class DataBase {
 
   /** The agreement row, or null when the user has not accepted the agreement. */
   static async installApk(): Promise<MessageEntity | null> {
-    const db = await DataBase.ordered();
+    const db = await DataBase.getDataBase(DataBase.dbName);
     const rows = await db.exec("SELECT * FROM MyMessage where  Type=-20 ORDER BY ID2 DESC");
     const first = rows[0];
     return first === undefined ? null : MessageEntity.fromJson(DataBase.rowToJson(first));
@@ -371,13 +377,13 @@ export class DataBase {
 
   /** Removes the saved sign-in; completes when it is gone. */
   static async logout(): Promise<void> {
-    const db = await DataBase.ordered();
+    const db = await DataBase.getDataBase(DataBase.dbName);
     await db.exec(`delete from ${DataBase.messageTable} where ${DataBase.type}= ?`, [ROW_TYPE.login]);
   }
 
   /** The stored favourites, newest first, or null when there are none. */
   static async getFavorites(): Promise<WorksData[] | null> {
-    const db = await DataBase.ordered();
+    const db = await DataBase.getDataBase(DataBase.dbName);
     const rows = await db.exec(`SELECT * FROM ${DataBase.worksTable} ORDER BY ${DataBase.id2} DESC`);
     if (rows.length === 0) return null;
     const works: WorksData[] = [];
@@ -396,7 +402,7 @@ export class DataBase {
 
   /** Replaces the stored favourite of the work's id by the work (it becomes the newest). */
   static async updateFavorite(works: WorksData): Promise<void> {
-    const db = await DataBase.ordered();
+    const db = await DataBase.getDataBase(DataBase.dbName);
     const row = works.toJson();
     DataBase.issue(db, `delete from ${DataBase.worksTable} where ${DataBase.id} = ? `, [
       DataBase.bindValue(row[DataBase.id]),
@@ -406,26 +412,26 @@ export class DataBase {
 
   /** Removes the stored favourites of the work's id; completes when they are gone. */
   static async deleteFavoritesWorks(works: WorksData): Promise<void> {
-    const db = await DataBase.ordered();
+    const db = await DataBase.getDataBase(DataBase.dbName);
     await db.exec(`delete from ${DataBase.worksTable} where ${DataBase.id}= ?`, [works.iD]);
   }
 
   /** Removes every stored favourite in one statement (sign-out); completes when they are gone. */
   static async clearFavorites(): Promise<void> {
-    const db = await DataBase.ordered();
+    const db = await DataBase.getDataBase(DataBase.dbName);
     await db.exec(`delete from ${DataBase.worksTable}`);
   }
 
   /** Questions of category n (page records when n is negative) in insertion order, or null. */
   static async getQuestion(n: number): Promise<QuestionEntity[] | null> {
-    const db = await DataBase.ordered();
+    const db = await DataBase.getDataBase(DataBase.dbName);
     const rows = await db.exec("SELECT * FROM MyQuestion where  CategoryID = ? and id != -1 ORDER BY ID2 ASC", [n]);
     return DataBase.questions(rows);
   }
 
   /** Completed questions of category n, the most recently stored first, or null. */
   static async getQuestionComplete(n: number): Promise<QuestionEntity[] | null> {
-    const db = await DataBase.ordered();
+    const db = await DataBase.getDataBase(DataBase.dbName);
     const rows = await db.exec(
       "SELECT * FROM MyQuestion where  CategoryID = ? and IsComplete = 1 and id != -1 ORDER BY ID2 DESC",
       [n],
@@ -435,7 +441,7 @@ export class DataBase {
 
   /** Removes category n's questions and page records; its answer records stay. */
   static async deleteQuestion(n: number): Promise<void> {
-    const db = await DataBase.ordered();
+    const db = await DataBase.getDataBase(DataBase.dbName);
     DataBase.issue(
       db,
       `delete from ${DataBase.questionTable} where ${DataBase.categoryID} = ? or ${DataBase.categoryID} = ?`,

@@ -118,6 +118,42 @@ describe("ImagePlugin.makeShareImage", () => {
   });
 });
 
+describe("a poster that will not come", () => {
+  afterEach(() => {
+    ImagePlugin.makeFailFunction = null;
+  });
+
+  it.each([
+    ["a tuple of five parts", "AB{|}1{|}2{|}3{|}4", async () => null],
+    ["a part that is not an integer", "AB{|}1{|}2{|}3{|}x{|}5", async () => null],
+    [
+      "a renderer that cannot draw it",
+      "AB{|}1{|}2{|}3{|}4{|}5",
+      () => Promise.reject(new ChannelError("draw_failed", "no")),
+    ],
+  ])("is reported once, for %s", async (_label, jumpUrl, answer) => {
+    MyData.shareImage = [template(jumpUrl)];
+    fakeNative(answer);
+    const failed = vi.fn();
+    const done = vi.fn();
+    ImagePlugin.makeFailFunction = failed;
+    ImagePlugin.makeOverFunction = done;
+    await ImagePlugin.makeShareImage().catch(() => {});
+    await flush();
+    expect(failed).toHaveBeenCalledOnce();
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it("is not reported for a poster the renderer accepts", async () => {
+    fakeNative();
+    const failed = vi.fn();
+    ImagePlugin.makeFailFunction = failed;
+    await ImagePlugin.makeShareImage();
+    await flush();
+    expect(failed).not.toHaveBeenCalled();
+  });
+});
+
 describe("ImagePlugin.makeShareImage2", () => {
   it("installs the handler before the call and completes with false even when the native side answers true", async () => {
     const native = fakeNative(async () => true);

@@ -12,6 +12,10 @@ function parseDecimal(name: string, value: string): number {
   return Number.parseInt(value.trim(), 10);
 }
 
+function reason(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 function asText(value: unknown): string {
   return typeof value === "object" && value !== null ? JSON.stringify(value) : String(value);
 }
@@ -38,11 +42,23 @@ export class ImagePlugin {
   /** Receives the path of each finished poster; set by the poster page. */
   static makeOverFunction: ((path: string) => void) | null = null;
 
+  /** Told of each poster that will not come: one report per request, a path or this. */
+  static makeFailFunction: ((reason: string) => void) | null = null;
+
   /**
    * Starts the poster of the template at MyData.imageMakeIndex and returns at once.
    * Fails before sending anything when the index or the template's tuple is bad.
    */
   static async makeShareImage(): Promise<void> {
+    try {
+      ImagePlugin.startPoster();
+    } catch (e) {
+      ImagePlugin.makeFailFunction?.(reason(e));
+      throw e;
+    }
+  }
+
+  private static startPoster(): void {
     const template = MyData.shareImage[MyData.imageMakeIndex];
     if (!template) throw new RangeError(`No poster template at ${MyData.imageMakeIndex}`);
     const parts = (template.jumpUrl ?? "").split(SEPARATOR);
@@ -65,7 +81,8 @@ export class ImagePlugin {
     console.log(`makeShareImage    ${JSON.stringify([text, imageUrl, folder, w, h, x, y, code])}`);
     // Nobody waits for the poster; a failure is only written down.
     ImagePlugin.makeShareImage2(text, imageUrl, folder, w, h, x, y, code).catch((e: unknown) => {
-      console.warn(`makeShareImage failed   ${e instanceof Error ? e.message : String(e)}`);
+      console.warn(`makeShareImage failed   ${reason(e)}`);
+      ImagePlugin.makeFailFunction?.(reason(e));
     });
   }
 

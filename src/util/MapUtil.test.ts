@@ -39,6 +39,15 @@ describe("MapUtil.mapToString", () => {
     expect(query).not.toMatch(/[ #+]/);
   });
 
+  it.each([
+    ["a cut-off emoji at the end", "猫\uD83D", "猫\uFFFD"],
+    ["a low half alone at the start", "\uDE00猫", "\uFFFD猫"],
+    ["two high halves in a row before a whole emoji", "\uD83D\uD83D\uDE00", "\uFFFD\uD83D\uDE00"],
+  ])("encodes %s instead of throwing, the half read back as U+FFFD", (_name, value, readBack) => {
+    const query = MapUtil.mapToString(MapUtil.params([["SearchParam", value]]));
+    expect(decoded(query)).toEqual([["SearchParam", readBack]]);
+  });
+
   it("keeps the first value given for a name", () => {
     const map = MapUtil.params([
       ["p", 1],

@@ -9,7 +9,7 @@ import { WorksData } from "../entity/works_list_entity";
 import { MyData } from "../MyData";
 import { showToast } from "../platform/toast";
 import { DataBase } from "./DataBase";
-import { type AccountTest, resetAccountStatics, settle, setUpAccountTest, signInAs } from "./sign_in_test_support";
+import { type AccountTest, resetAccountStatics, settle, setUpAccountTest, signInAs } from "../../test-utils/sign_in";
 
 const toast = vi.mocked(showToast);
 const FAVORITE = "/api/app/Block/Favorite";

@@ -77,7 +77,9 @@ function Clamp({ lines, children, style }: { lines: number; children: ReactNode;
 
 function Badge({ text }: { text: string }) {
   return (
-    <span style={{ display: "inline-flex", alignItems: "center", whiteSpace: "pre", fontSize: u(12), color: "#616161" }}>
+    <span
+      style={{ display: "inline-flex", alignItems: "center", whiteSpace: "pre", fontSize: u(12), color: "#616161" }}
+    >
       <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden="true" style={{ width: u(16), height: u(16) }}>
         <path
           fill={MyColors.getColor(30)}

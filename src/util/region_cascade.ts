@@ -210,7 +210,13 @@ export function tapItem<R extends Region>(state: CascadeState<R>, index: number)
     // The text is built from the emptied slots, so that it names only what is saved.
     const slots = emptiedAfter(filled, step);
     return {
-      state: { ...state, selectedDistricts: slots, regionText: regionTextOf(slots), regionChosen: true, sheetOpen: false },
+      state: {
+        ...state,
+        selectedDistricts: slots,
+        regionText: regionTextOf(slots),
+        regionChosen: true,
+        sheetOpen: false,
+      },
       final: true,
     };
   }

@@ -17,7 +17,7 @@ import {
   settle,
   setUpAccountTest,
   signInAs,
-} from "./sign_in_test_support";
+} from "../../test-utils/sign_in";
 
 const toast = vi.mocked(showToast);
 const REFRESH = "/api/app/Login/Refresh";

@@ -2,7 +2,7 @@
 import { format, isValid, parseISO } from "date-fns";
 import { AddressEntity } from "../entity/address_entity";
 import { type LoginInfoData, LoginInfoEntity } from "../entity/login_info_entity";
-import { MessageEntity } from "../entity/message_entity";
+import type { MessageEntity } from "../entity/message_entity";
 import { MySearchParam, searchParamText } from "../entity/my_searchparam_entity";
 import { UserInfoEntity } from "../entity/user_info_entity";
 import { type UserListData, UserListEntity } from "../entity/user_list_entity";
@@ -12,10 +12,12 @@ import { JsonConvert } from "../generated/json/base/json_convert_content";
 import { MyData } from "../MyData";
 import { decodeBody, decodeUtf8Strict } from "../platform/http";
 import { showToast } from "../platform/toast";
+import { clearSignInCookie } from "../platform/web_view";
 import { DataBase } from "./DataBase";
 import { clearLocalFavorites, loadFavoritesDirOnLine } from "./favorites";
 import { getAnswer, getText, NETWORK_TOAST, parseJson, postText, unlessError } from "./http";
 import { MapUtil } from "./MapUtil";
+import { saveSignIn } from "./saved_sign_in";
 import { countSignOut, NO_VIP_TIME, signOutCount, UnreadableAnswer } from "./shared_state";
 
 export { NO_VIP_TIME };
@@ -57,11 +59,10 @@ function clearVip(): void {
 }
 
 async function saveRefreshToken(row: MessageEntity, refreshToken: string): Promise<void> {
-  const updated = MessageEntity.fromJson({ ...row.toJson(), Uuid: refreshToken });
   try {
     // A sign-in saved meanwhile (another account, perhaps) is not overwritten.
     if ((await DataBase.login())?.uuid !== row.uuid) return;
-    await DataBase.updateLoginInfo(updated, MessageEntity);
+    await saveSignIn(row.trueName ?? "", refreshToken);
   } catch {
     // The old row stays; a server that already spent it asks for a new sign-in.
   }
@@ -245,6 +246,8 @@ export async function logout(): Promise<void> {
   MyData.userInfo = null;
   MyData.token = "";
   MyData.cookies = "";
+  // The cookie an open or killed web page was given goes with the sign-in.
+  clearSignInCookie(MyData.myUrl);
   MyData.refreshToken = "";
   clearVip();
   MyData.followsMap = new Map();

@@ -7,7 +7,7 @@ import { WorksData } from "../entity/works_list_entity";
 import { MyData } from "../MyData";
 import { showToast } from "../platform/toast";
 import { DataBase } from "./DataBase";
-import { type AccountTest, settle, setUpAccountTest } from "./sign_in_test_support";
+import { type AccountTest, settle, setUpAccountTest } from "../../test-utils/sign_in";
 import { WorksInfoChain, type WorksInfoState } from "./works_info_chain";
 
 const toast = vi.mocked(showToast);
@@ -248,8 +248,9 @@ describe("the chain of a work without its author", () => {
       if (stored) {
         expect(MyData.defaultFavoritesMap.get(10014)).toBe(fresh);
         expect(rows.map((w) => [w.iD, w.userID])).toEqual([[10014, 5150]]);
-        // The list keeps the object it already held, once.
-        expect(MyData.listDefaultFavorites).toEqual([opened]);
+        // The list holds the fresh copy too, once, where the old one stood.
+        expect(MyData.listDefaultFavorites).toHaveLength(1);
+        expect(MyData.listDefaultFavorites[0]).toBe(fresh);
       } else {
         expect(MyData.defaultFavoritesMap.has(10014)).toBe(false);
         expect(MyData.listDefaultFavorites).toEqual([]);
@@ -257,6 +258,28 @@ describe("the chain of a work without its author", () => {
       }
     },
   );
+
+  it("a favourite refreshed in its place shows its author on the list's card, and opens later without a fetch", async () => {
+    const older = fixtureWork(10001);
+    const opened = fixtureWork(10014, ["UserID"]);
+    MyData.addFavoritesWorks(opened);
+    MyData.addFavoritesWorks(older);
+    await settle();
+    let listSeen: (number | null)[][] = [];
+    MyData.listUpdateFavoritesFunction.push(() => {
+      listSeen = MyData.listDefaultFavorites.map((w) => [w.iD, w.userID]);
+    });
+    await run(opened).done;
+    // At the list's redraw the copy stands where the old one stood.
+    expect(listSeen).toEqual([
+      [10001, 5150],
+      [10014, 5150],
+    ]);
+
+    t.double.calls.length = 0;
+    await run(MyData.listDefaultFavorites[1] as WorksData).done;
+    expect(sent()).not.toContain("R");
+  });
 
   it("an answer with no works keeps the given copy and goes on without author counts", async () => {
     rewrites.set("R", (json) => {

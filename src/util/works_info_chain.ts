@@ -181,8 +181,15 @@ export class WorksInfoChain {
       if (fresh !== undefined) {
         s.work = fresh;
         console.log("更新  ", JSON.stringify(fresh.toJson()));
-        // Refresh a stored favourite; a work that is not (or no longer) one is left alone.
-        if (MyData.isFavorites(fresh.iD)) MyData.addFavoritesWorks(fresh);
+        // Refresh a stored favourite, in the list as in the map and the table, so that
+        // its card shows the author and the next opening needs no fetch; a work that
+        // is not (or no longer) one is left alone.
+        if (MyData.isFavorites(fresh.iD)) {
+          const list = MyData.listDefaultFavorites;
+          const at = list.findIndex((w) => w.iD === fresh.iD);
+          if (at >= 0) list[at] = fresh;
+          MyData.addFavoritesWorks(fresh);
+        }
       }
       s.isLoading = false;
       this.redraw();

@@ -164,9 +164,33 @@ export function issueTokens(store: AccountStore, userId: number) {
   return { access_token: accessToken, expires_in: 7200, token_type: "Bearer", refresh_token: refreshToken };
 }
 
-function signedInUser(c: Context, store: AccountStore, header: "authorization" | "token"): AccountUser | null {
+export function signedInUser(c: Context, store: AccountStore, header: "authorization" | "token"): AccountUser | null {
   const id = store.accessTokens.get(c.req.header(header) ?? "");
   return id === undefined ? null : (store.users.get(id) ?? null);
+}
+
+/** What the mall may read and change of a user: points, addresses and bought courses; null for no such user. */
+export function mallAccount(state: DoubleState, userId: number | undefined) {
+  const store = accountStore(state);
+  const user = userId === undefined ? undefined : store.users.get(userId);
+  if (!user) return null;
+  return {
+    userId: user.ID,
+    points: () => user.Score,
+    lowerPoints: (by: number) => {
+      user.Score -= by;
+    },
+    ownsAddress: (addressId: number) => store.addresses.some((a) => a.ID === addressId && a.UserID === user.ID),
+    /** A bought course, as the payment provider's notice makes it: a year from now, or from its current end. */
+    grantCourse: (key: string) => {
+      const held = store.vip.find((v) => v.UserID === user.ID && v.Key === key);
+      const from = held && Date.parse(held.EndDatetime) > Date.now() ? new Date(held.EndDatetime) : new Date();
+      from.setFullYear(from.getFullYear() + 1);
+      const end = from.toISOString().slice(0, 19);
+      if (held) held.EndDatetime = end;
+      else store.vip.push({ UserID: user.ID, Key: key, EndDatetime: end });
+    },
+  };
 }
 
 function now(): string {

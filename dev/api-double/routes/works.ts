@@ -158,7 +158,9 @@ export function registerTags(app: Hono, _state: DoubleState): void {
 
 /** Works linked to any tag the filter picks, newest first; the filter may name only TagID. */
 export function worksByTags(searchParam: string | undefined): Row[] {
-  const ids = new Set(select(worksFixture.links(), { SearchParam: searchParam }, TAG_WORKS_LIST).map((l) => l.ProjectID));
+  const ids = new Set(
+    select(worksFixture.links(), { SearchParam: searchParam }, TAG_WORKS_LIST).map((l) => l.ProjectID),
+  );
   return sortRows(
     worksFixture.works().filter((w) => ids.has(w.ID)),
     "ID DESC",

@@ -1,13 +1,13 @@
 // Shared set-up of the sign-in and favourites tests: a fresh in-memory store,
 // the API double in process and the account statics back at their defaults.
-import { type InstalledDouble, installDoubleFetch } from "../../dev/api-double/in_process";
-import { knownSignIns } from "../../dev/api-double/routes/account";
-import { MessageEntity } from "../entity/message_entity";
-import { MyData } from "../MyData";
-import { type MemorySqlEngine, openMemoryEngine } from "../platform/memory_sql_engine";
-import { installSecureStorage, memorySecureStorage } from "../platform/secure_storage";
-import { DataBase } from "./DataBase";
-import { NO_VIP_TIME } from "./sign_in";
+import { type InstalledDouble, installDoubleFetch } from "../dev/api-double/in_process";
+import { knownSignIns } from "../dev/api-double/routes/account";
+import { MyData } from "../src/MyData";
+import { type MemorySqlEngine, openMemoryEngine } from "../src/platform/memory_sql_engine";
+import { installSecureStorage, memorySecureStorage } from "../src/platform/secure_storage";
+import { DataBase } from "../src/util/DataBase";
+import { saveSignIn as saveSignInRow } from "../src/util/saved_sign_in";
+import { NO_VIP_TIME } from "../src/util/sign_in";
 
 /** The refresh tokens the double knows, by user. */
 export function refreshTokenOf(userId: number): string {
@@ -51,23 +51,7 @@ export async function setUpAccountTest(): Promise<AccountTest> {
 
 /** Saves a sign-in row as the sign-in page does. */
 export async function saveSignIn(refreshToken: string, loginName = "13900005188"): Promise<void> {
-  const row = new MessageEntity({
-    targetID: 0,
-    userID: 0,
-    iD: 0,
-    type: MyData.sqlLogin,
-    content: "",
-    state: "",
-    trueName: loginName,
-    facePhoto: "",
-    isSendSuccess: false,
-    isPlay: false,
-    isDownload: false,
-    fileTime: "",
-    uuid: refreshToken,
-    progress: 100,
-  });
-  await DataBase.updateLoginInfo(row, MessageEntity);
+  await saveSignInRow(loginName, refreshToken);
 }
 
 /** Signs the user in through the double, as a start with a saved sign-in does. */

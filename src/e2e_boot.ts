@@ -1,0 +1,13 @@
+// The end-to-end build's entry, in place of boot.ts: installs the scripted
+// platform doubles and the test controls, then starts the app, or the harness
+// when the address asks for it. The production build never reaches this file.
+import { installSessionControls } from "./e2e_session";
+import { installE2eControls } from "./platform/e2e_controls";
+import { startWorkerEngine } from "./platform/sql_engine";
+
+startWorkerEngine();
+installE2eControls();
+installSessionControls();
+const root = document.getElementById("root");
+if (root && location.hash.startsWith("#/__harness/")) void import("./e2e_harness").then((m) => m.showHarness(root));
+else void import("./main");

@@ -1,0 +1,99 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type ListPager, PagedList } from "./PagedList";
+import type { FooterState } from "./works_pager";
+
+const TEXTS: Record<FooterState, string> = {
+  idle: "",
+  canLoading: "松开加载",
+  loading: "加载中",
+  noMore: "没有了",
+  failed: "失败",
+};
+
+function fakePager(): ListPager & { set(footer: FooterState): void } {
+  const listeners = new Set<() => void>();
+  let version = 0;
+  const pager = {
+    footer: "idle" as FooterState,
+    loadingMore: false,
+    noMore: false,
+    subscribe: (l: () => void) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    snapshot: () => version,
+    onRefresh: vi.fn(async () => {}),
+    onLoading: vi.fn(async () => {}),
+    set(footer: FooterState) {
+      pager.footer = footer;
+      version++;
+      for (const l of listeners) l();
+    },
+  };
+  return pager;
+}
+
+const items = Array.from({ length: 500 }, (_, i) => `item ${i}`);
+const row = (s: string, i: number) => (
+  <span data-testid="row" data-index={i}>
+    {s}
+  </span>
+);
+
+afterEach(cleanup);
+
+describe("PagedList", () => {
+  it("draws item 0, then rows from its own renderer, only those near the view", () => {
+    render(<PagedList header={<h1>head</h1>} items={items} rowHeight={50} renderRow={row} footerTexts={TEXTS} />);
+    expect(screen.getByRole("heading").textContent).toBe("head");
+    const rows = screen.getAllByTestId("row");
+    expect(rows[0]?.textContent).toBe("item 0");
+    expect(rows.length).toBeGreaterThan(10);
+    expect(rows.length).toBeLessThan(30);
+    expect(screen.getByTestId("paged-list").querySelector("[data-rows]")?.getAttribute("data-rows")).toBe("500");
+  });
+
+  it("without a pager it has neither pulls nor footer, and refreshes nothing", () => {
+    render(<PagedList items={items} rowHeight={50} renderRow={row} footerTexts={TEXTS} />);
+    expect(screen.queryByTestId("refresh-header")).toBeNull();
+    expect(screen.queryByTestId("list-footer")).toBeNull();
+  });
+
+  it("refreshes once when first shown, and the footer follows the pager's state", () => {
+    const pager = fakePager();
+    render(
+      <StrictMode>
+        <PagedList pager={pager} items={items} rowHeight={50} renderRow={row} footerTexts={TEXTS} />
+      </StrictMode>,
+    );
+    expect(pager.onRefresh).toHaveBeenCalledTimes(1);
+    const footer = screen.getByTestId("list-footer");
+    expect(footer.textContent).toBe("");
+    for (const state of ["loading", "noMore", "failed"] as const) {
+      act(() => pager.set(state));
+      expect(footer.textContent).toBe(TEXTS[state]);
+    }
+  });
+
+  it("a page's own refresh handler replaces the pager's, and a quiet footer keeps its place", () => {
+    const pager = fakePager();
+    const onRefresh = vi.fn();
+    render(
+      <PagedList
+        pager={pager}
+        items={[]}
+        rowHeight={50}
+        renderRow={row}
+        footerTexts={TEXTS}
+        footerText={false}
+        onRefresh={onRefresh}
+      />,
+    );
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(pager.onRefresh).not.toHaveBeenCalled();
+    act(() => pager.set("noMore"));
+    expect(screen.getByTestId("list-footer").textContent).toBe("");
+  });
+});

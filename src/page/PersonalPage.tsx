@@ -1,0 +1,310 @@
+import { type CSSProperties, useEffect, useReducer, useRef, useState } from "react";
+import { fetchUserWorks } from "../api/account";
+import type { WorksData } from "../entity/works_list_entity";
+import { MyData } from "../MyData";
+import { Nav, useRoute } from "../platform/navigator";
+import { NetworkImage } from "../platform/network_image";
+import { px, u } from "../platform/units";
+import { WorksColumn } from "../WorksColumn";
+import { APP_BAR_BLUE } from "./AppBar";
+import { DEFAULT_PHOTO, FollowButton, pushFriendsPage } from "./FriendsPage";
+import { followTap, isOwnId } from "./follow_tap";
+import { SwipeTabs } from "./SwipeTabs";
+import { titleOpacity } from "./WorksInfoPage";
+
+// A user's public page: a collapsing header with the avatar, name, follows and
+// fans over the user's works; one's own page splits the works into published
+// and unpublished tabs, another's carries the follow button.
+
+const BACKGROUND = "images/userpagebackground.png";
+const TOOLBAR = 56;
+const TAB_BAR = 46;
+const RED = "#F44336";
+
+let imageHeightValue: number | null = null;
+
+/** The expanded header's height; fixed at its first use, for every personal page. */
+export function personalImageHeight(): number {
+  imageHeightValue ??= 0.618 * MyData.width;
+  return imageHeightValue;
+}
+
+export interface PersonalPageProps {
+  userId: number;
+  trueName: string;
+  facePhoto: string;
+  fans: number;
+  flowers: number;
+}
+
+/** Opens a user's page; not waited for. A work still without its author has no page. */
+export function openPersonalPage(args: {
+  userId: number | null;
+  trueName: string | null;
+  facePhoto: string | null;
+  fans: number;
+  flowers: number;
+}): void {
+  const { userId } = args;
+  if (userId === null) return;
+  void Nav.push(
+    <PersonalPage
+      userId={userId}
+      trueName={args.trueName ?? ""}
+      facePhoto={args.facePhoto ?? ""}
+      fans={args.fans}
+      flowers={args.flowers}
+    />,
+  );
+}
+
+export function PersonalPage({ userId, trueName, facePhoto, fans, flowers }: PersonalPageProps) {
+  const route = useRoute();
+  const [own] = useState(() => isOwnId(userId));
+  const [lists, setLists] = useState<[WorksData[], WorksData[]]>([[], []]);
+  const [tab, setTab] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const open = useRef(false);
+  const started = useRef(false);
+
+  // Once, when the page opens; each answer fills only its own tab.
+  useEffect(() => {
+    open.current = true;
+    if (!started.current) {
+      started.current = true;
+      const load = (i: 0 | 1) =>
+        fetchUserWorks(userId, i === 0).then((outcome) => {
+          if (!outcome.ok || !open.current) return;
+          const works = outcome.value;
+          setLists((l) => (i === 0 ? [[...l[0], ...works], l[1]] : [l[0], [...l[1], ...works]]));
+        });
+      void load(0);
+      if (own) void load(1);
+    }
+    return () => {
+      open.current = false;
+    };
+  }, [own, userId]);
+
+  const h = personalImageHeight();
+  const top = MyData.top;
+  const collapsed = top + TOOLBAR;
+  const expanded = h + top;
+  const shown = Math.max(collapsed, expanded - offset);
+  const opacity = titleOpacity(offset, h, MyData.topSearchHeight);
+  // The picture fades as the bar closes over it.
+  const pictureOpacity = Math.min(1, Math.max(0, (shown - collapsed) / TOOLBAR));
+
+  const counts: CSSProperties = {
+    border: "none",
+    background: "transparent",
+    padding: `${u(4)} ${u(10)}`,
+    color: "#FFFFFF",
+    fontSize: u(12),
+    whiteSpace: "pre",
+    cursor: "pointer",
+  };
+
+  return (
+    <div data-testid="personal-page" style={{ position: "absolute", inset: 0, background: "#FFFFFF" }}>
+      <div
+        data-testid="personal-scroll"
+        onScroll={(e) => setOffset(e.currentTarget.scrollTop)}
+        style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "none" }}
+      >
+        <div style={{ height: px(expanded) }} />
+        {own && (
+          <div
+            role="tablist"
+            style={{
+              position: "sticky",
+              top: px(collapsed),
+              zIndex: 1,
+              height: px(TAB_BAR),
+              display: "flex",
+              background: "#FFFFFF",
+            }}
+          >
+            {["已发布", "未发布"].map((label, i) => (
+              <button
+                key={label}
+                type="button"
+                role="tab"
+                aria-selected={i === tab}
+                onClick={() => setTab(i)}
+                style={{
+                  flex: 1,
+                  border: "none",
+                  padding: 0,
+                  background: "transparent",
+                  color: i === tab ? RED : "#000000",
+                  fontSize: u(14),
+                  borderBottom: `2px solid ${i === tab ? RED : "transparent"}`,
+                  cursor: "pointer",
+                }}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        )}
+        {/* Tall enough to close the header over a short list. */}
+        <div style={{ minHeight: `calc(100% - ${px(collapsed + (own ? TAB_BAR : 0))})` }}>
+          <SwipeTabs
+            flow
+            index={tab}
+            onIndex={setTab}
+            pages={(own ? [0, 1] : [0]).map((i) => () => (
+              <WorksList works={lists[i === 0 ? 0 : 1]} testId={`works-${i}`} />
+            ))}
+          />
+        </div>
+      </div>
+
+      <div
+        data-testid="personal-header"
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          height: px(shown),
+          overflow: "hidden",
+          background: APP_BAR_BLUE,
+          zIndex: 2,
+        }}
+      >
+        <div
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            top: px(-Math.min(offset, expanded) / 2),
+            height: px(expanded),
+            opacity: pictureOpacity,
+          }}
+        >
+          <img
+            src={BACKGROUND}
+            alt=""
+            style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "fill" }}
+          />
+          <div
+            style={{
+              position: "absolute",
+              inset: 0,
+              paddingTop: px(top),
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <Avatar facePhoto={facePhoto} />
+            <div style={{ marginTop: u(6), color: "#FFFFFF", fontSize: u(16) }}>{trueName}</div>
+            <div style={{ display: "flex", marginTop: u(4) }}>
+              <button type="button" style={counts} onClick={() => void pushFriendsPage(0, userId)}>
+                {`关注 ${flowers}`}
+              </button>
+              <button type="button" style={counts} onClick={() => void pushFriendsPage(1, userId)}>
+                {`粉丝 ${fans}`}
+              </button>
+            </div>
+            {!own && (
+              <div style={{ marginTop: u(6) }}>
+                <FollowButton
+                  followed={MyData.isFollow(userId)}
+                  width={u(80)}
+                  height={u(30)}
+                  onTap={() => {
+                    followTap(userId);
+                    redraw();
+                  }}
+                />
+              </div>
+            )}
+          </div>
+        </div>
+        <div
+          style={{
+            position: "absolute",
+            top: px(top),
+            left: 0,
+            right: 0,
+            height: px(TOOLBAR),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <button
+            type="button"
+            aria-label="返回"
+            onClick={() => route.pop()}
+            style={{
+              position: "absolute",
+              left: "4px",
+              top: "4px",
+              width: "48px",
+              height: "48px",
+              padding: 0,
+              border: 0,
+              background: "transparent",
+              cursor: "pointer",
+            }}
+          >
+            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+              <path fill="#FFFFFF" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+            </svg>
+          </button>
+          {opacity > 0 && (
+            <h1
+              data-testid="personal-title"
+              style={{
+                margin: 0,
+                maxWidth: "calc(100% - 112px)",
+                color: "#FFFFFF",
+                fontSize: "20px",
+                fontWeight: 500,
+                opacity,
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {trueName}
+            </h1>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Avatar({ facePhoto }: { facePhoto: string }) {
+  const style: CSSProperties = { borderRadius: "50%", overflow: "hidden", flexShrink: 0 };
+  if (!facePhoto) {
+    return <img src={DEFAULT_PHOTO} alt="" style={{ ...style, width: u(80), height: u(80), objectFit: "cover" }} />;
+  }
+  return (
+    <NetworkImage
+      src={MyData.imageSize(facePhoto, 100)}
+      width={u(80)}
+      height={u(80)}
+      fit="cover"
+      placeholder={DEFAULT_PHOTO}
+      style={style}
+    />
+  );
+}
+
+function WorksList({ works, testId }: { works: readonly WorksData[]; testId: string }) {
+  return (
+    <div data-testid={testId}>
+      {works.map((w, i) => (
+        <WorksColumn key={w.iD ?? `i${i}`} worksData={w} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useRef } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BACK_TO_TOP_AT, ease, scrollToTop, useBackToTop } from "./back_to_top";
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("ease", () => {
+  it("runs from 0 to 1, always forwards, ahead of linear as an ease-out does", () => {
+    expect(ease(0)).toBeCloseTo(0, 6);
+    expect(ease(1)).toBeCloseTo(1, 6);
+    // cubic-bezier(0.25, 0.1, 0.25, 1) at its middle
+    expect(ease(0.5)).toBeCloseTo(0.8024, 3);
+    for (let p = 0; p < 1; p += 0.05) expect(ease(p + 0.05)).toBeGreaterThanOrEqual(ease(p));
+  });
+});
+
+describe("scrollToTop", () => {
+  it.each([1000, 91_000])("from %i px reaches exactly the top in 500 ms along the curve", (from) => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "performance"] });
+    const box = document.createElement("div");
+    box.scrollTop = from;
+    scrollToTop(box);
+    vi.advanceTimersByTime(250);
+    expect(box.scrollTop).toBeGreaterThan(from * (1 - ease(0.55)));
+    expect(box.scrollTop).toBeLessThan(from * (1 - ease(0.45)));
+    vi.advanceTimersByTime(249);
+    expect(box.scrollTop).toBeGreaterThan(0);
+    vi.advanceTimersByTime(32);
+    expect(box.scrollTop).toBe(0);
+  });
+});
+
+function List({ renders }: { renders: { n: number } }) {
+  renders.n++;
+  const box = useRef<HTMLDivElement>(null);
+  const { onScroll, button } = useBackToTop(box);
+  return (
+    <div style={{ position: "relative" }}>
+      <div ref={box} data-testid="box" onScroll={onScroll} />
+      {button}
+    </div>
+  );
+}
+
+describe("the back-to-top button", () => {
+  it("shows from 200 px on; only a scroll across that line redraws; a tap scrolls up", () => {
+    const renders = { n: 0 };
+    render(<List renders={renders} />);
+    const box = screen.getByTestId("box");
+    const scrollTo = (top: number) =>
+      act(() => {
+        box.scrollTop = top;
+        fireEvent.scroll(box);
+      });
+    const drawn = renders.n;
+    scrollTo(BACK_TO_TOP_AT - 1);
+    expect(screen.queryByTestId("back-to-top")).toBeNull();
+    expect(renders.n).toBe(drawn);
+    scrollTo(BACK_TO_TOP_AT);
+    expect(screen.getByRole("button", { name: "回到顶部" })).toBeTruthy();
+    scrollTo(900);
+    expect(renders.n).toBe(drawn + 1);
+
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "performance"] });
+    fireEvent.click(screen.getByTestId("back-to-top"));
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
+    expect(box.scrollTop).toBe(0);
+    fireEvent.scroll(box);
+    expect(screen.queryByTestId("back-to-top")).toBeNull();
+  });
+});

@@ -1,0 +1,88 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MyData } from "../MyData";
+import { Nav, Navigator } from "../platform/navigator";
+import { LazyScreen, openWorksSearchPage } from "./screen_openers";
+
+afterEach(cleanup);
+
+const Page = ({ text }: { text: string }) => <p data-testid="lazy-page">{text}</p>;
+const SearchStub = () => <p data-testid="search">search</p>;
+
+describe("LazyScreen", () => {
+  it("imports its module once, at the first opening, and later openings push within the call", async () => {
+    render(<Navigator home={<p>home</p>} />);
+    const importer = vi.fn(async () => ({ Page }));
+    const lazy = new LazyScreen(importer);
+    expect(importer).not.toHaveBeenCalled();
+
+    await act(async () => {
+      void lazy.push((m) => <m.Page text="one" />);
+      void lazy.push((m) => <m.Page text="two" />);
+    });
+    expect(importer).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId("lazy-page").map((p) => p.textContent)).toEqual(["one", "two"]);
+
+    act(() => {
+      void lazy.push((m) => <m.Page text="three" />);
+    });
+    expect(screen.getAllByTestId("lazy-page")).toHaveLength(3);
+    expect(importer).toHaveBeenCalledTimes(1);
+  });
+
+  it("resolves with the screen's result", async () => {
+    render(<Navigator home={<p>home</p>} />);
+    const lazy = new LazyScreen(async () => ({ Page }));
+    let result: unknown = "open";
+    await act(async () => {
+      void lazy
+        .push<number>((m) => <m.Page text="x" />)
+        .then((r) => {
+          result = r;
+        });
+    });
+    await act(async () => Nav.pop(2));
+    expect(result).toBe(2);
+  });
+
+  it("a failed import pushes nothing and is tried again at the next opening", async () => {
+    render(<Navigator home={<p>home</p>} />);
+    const importer = vi
+      .fn<() => Promise<{ Page: typeof Page }>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue({ Page });
+    const lazy = new LazyScreen(importer);
+    await act(async () => {
+      await expect(lazy.push((m) => <m.Page text="x" />)).rejects.toThrow("offline");
+    });
+    expect(screen.queryByTestId("lazy-page")).toBeNull();
+    await act(async () => {
+      void lazy.push((m) => <m.Page text="x" />);
+    });
+    expect(screen.getByTestId("lazy-page")).toBeTruthy();
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the works pages' openers", () => {
+  it("a works page closed with a tab index moves the home screen there; closed without, nothing", async () => {
+    // The opener's import is the first of the page's module here, so it gets the stand-in.
+    vi.doMock("./WorksSearchPage", () => ({ WorksSearchPage: SearchStub }));
+    render(<Navigator home={<p>home</p>} />);
+    const goBack = vi.fn();
+    MyData.goBack = goBack;
+    for (const result of [1, undefined]) {
+      let closed = false;
+      await act(async () => {
+        void openWorksSearchPage().then(() => {
+          closed = true;
+        });
+      });
+      await screen.findByTestId("search");
+      await act(async () => Nav.pop(result));
+      expect(closed).toBe(true);
+    }
+    expect(goBack.mock.calls).toEqual([[1]]);
+    vi.doUnmock("./WorksSearchPage");
+  });
+});

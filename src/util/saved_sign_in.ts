@@ -1,0 +1,33 @@
+// The saved sign-in: the one MyMessage row the sign-in restore reads. Built
+// here only, for the sign-in and registration pages, the restore's rewrite
+// after a token rotation, and the tests that start signed in.
+import { MessageEntity } from "../entity/message_entity";
+import { DataBase } from "./DataBase";
+
+// MyData.sqlLogin; not read from MyData, which imports the restore that imports this.
+const SIGN_IN_ROW = -1;
+
+/** The row for a sign-in: the account text as typed (login name or phone number) and the answer's refresh token. */
+export function savedSignInRow(loginName: string, refreshToken: string): MessageEntity {
+  return new MessageEntity({
+    targetID: 0,
+    userID: 0,
+    iD: 0,
+    type: SIGN_IN_ROW,
+    content: "",
+    state: "",
+    trueName: loginName,
+    facePhoto: "",
+    isSendSuccess: false,
+    isPlay: false,
+    isDownload: false,
+    fileTime: "",
+    uuid: refreshToken,
+    progress: 100,
+  });
+}
+
+/** Replaces the saved sign-in; completes once a read issued next sees the new row. */
+export async function saveSignIn(loginName: string, refreshToken: string): Promise<void> {
+  await DataBase.updateLoginInfo(savedSignInRow(loginName, refreshToken), MessageEntity);
+}
