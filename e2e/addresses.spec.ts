@@ -11,7 +11,12 @@ const DISTRICT = "/api/app/District/Get";
 // 小禾 has two addresses, the second one (李妈妈, Beijing) the default; 米粒 has none.
 const XIAOHE = { token: "rt-5188-8f3c2a9e5b714d0c9e6f1a2b", loginName: "13900005188" };
 const MILI = { token: "rt-5302-1c7d9e2f4a6b8c0d1e3f5a7b", loginName: "13300005302" };
-const SHOTS = "test-results/addresses";
+// Screenshots for a look at the screens, when a folder is given.
+const SHOTS = process.env.E2E_SHOTS;
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/addresses-${name}.png` });
+}
 
 type HarnessState = ReturnType<NonNullable<Window["__harness"]>["addresses"]["state"]>;
 
@@ -63,7 +68,7 @@ test("an address is added through the cascade, edited, made default and deleted"
   await expect(rows(page)).toHaveCount(2);
   await expect(rows(page).nth(1).getByTestId("default-badge")).toBeVisible();
   await expect(rows(page).nth(0).getByTestId("default-badge")).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/list.png` });
+  await shot(page, "list");
 
   // A new address.
   await page.getByRole("button", { name: "添加收货地址" }).first().click();
@@ -86,14 +91,14 @@ test("an address is added through the cascade, edited, made default and deleted"
   await choose(page, ["广州市", "天河区"]);
   await expect(sheet.getByTestId("region-row-3")).toHaveText("请选择街道");
   await expect(sheet.getByTestId("region-row-0")).toHaveAttribute("data-tone", "done");
-  await page.screenshot({ path: `${SHOTS}/sheet.png` });
+  await shot(page, "sheet");
   await choose(page, ["石牌街道"]);
   await expect(sheet).toHaveCount(0);
   await expect(form.getByTestId("address-region-row")).toHaveText("广东省 广州市 天河区 石牌街道 ");
   // The detail field was empty, so it has the focus now.
   await expect(form.getByLabel("详细地址")).toBeFocused();
   await form.getByLabel("详细地址").fill("体育西路1号");
-  await page.screenshot({ path: `${SHOTS}/editor.png` });
+  await shot(page, "editor");
   await form.getByRole("button", { name: "保存并退出" }).click();
 
   await expect(editor(page)).toHaveCount(0);
@@ -243,7 +248,7 @@ test("the chooser's summary for an address and for self-pickup", async ({ page }
   await expect(entries.nth(0)).toHaveAttribute("data-chosen", "false");
   await expect(entries.nth(1).getByTestId("default-badge")).toBeVisible();
   await expect(dialog.getByTestId("address-pickup")).toHaveAttribute("data-chosen", "false");
-  await page.screenshot({ path: `${SHOTS}/chooser.png` });
+  await shot(page, "chooser");
 
   await dialog.getByRole("button", { name: "确定" }).click();
   await expect(dialog).toHaveCount(0);
@@ -309,7 +314,7 @@ test("a user without addresses adds one from the chooser; self-pickup stays chos
   const dialog = chooser(page);
   await expect(dialog.getByText("暂无收货地址")).toBeVisible();
   await expect(dialog.getByTestId("address-pickup")).toHaveAttribute("data-chosen", "true");
-  await page.screenshot({ path: `${SHOTS}/chooser_empty.png` });
+  await shot(page, "chooser_empty");
   await dialog.getByTestId("address-empty").click();
   const form = editor(page);
   await form.getByLabel("收货人").fill("米粒妈妈");

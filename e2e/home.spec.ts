@@ -374,7 +374,7 @@ test.describe("course catalogue and detail page", () => {
 
     await buy.click();
     await page.getByRole("dialog").getByRole("button", { name: "是" }).click();
-    await expect(toast(page, "暂未开放")).toBeVisible();
+    await expect(page.getByTestId("pay-page")).toBeVisible();
   });
 });
 

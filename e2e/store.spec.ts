@@ -25,7 +25,9 @@ test("a second tab cannot open the store: it says so, and its retry works once t
   await agreeAndReachHome(page);
 
   const second = await context.newPage();
-  const errors = watchErrors(second);
+  // The engine logs its own tries at the pool as console errors; what counts is that nothing is thrown.
+  const thrown: string[] = [];
+  second.on("pageerror", (err) => thrown.push(String(err)));
   await second.goto("/");
   await expectStoreFailure(second);
 
@@ -34,19 +36,19 @@ test("a second tab cannot open the store: it says so, and its retry works once t
   // The agreement stored by the first tab is read: no dialog, straight home.
   await expect(second.getByTestId("home-page")).toBeVisible({ timeout: STORE_GIVES_UP_MS });
   await expect(second.getByText("用户协议及隐私政策")).toHaveCount(0);
-  expect(errors).toEqual([]);
+  expect(thrown).toEqual([]);
 });
 
 test("a damaged database file gives the failure toast and a retry instead of a silent splash", async ({ page }) => {
   test.setTimeout(60_000);
   await agreeAndReachHome(page);
 
-  // Leave the app (its worker lets go of the files), then overwrite the
-  // database bytes of every file in the worker's pool.
-  await page.goto("/images/activity_splash.jpg");
+  // Leave the app (its worker lets go of the files) for a page of the same
+  // origin, then overwrite the database bytes of every file in the pool.
+  await page.goto("/not-the-app");
   const damaged = await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
-    const pool = await root.getDirectoryHandle(".opfs-sahpool");
+    const pool = await (await root.getDirectoryHandle(".opfs-sahpool")).getDirectoryHandle(".opaque");
     // The pool keeps a header of its own in front of each file's bytes.
     const HEADER = 4096;
     let count = 0;

@@ -4,6 +4,10 @@
 // banners and the poster templates) are served as full addresses on this
 // double's static host.
 
+import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
 interface Item {
   name?: string;
   url?: string;
@@ -15,6 +19,13 @@ interface Doc {
 }
 
 const SEPARATOR = "{|}";
+
+/** The app's own version, as its build reports it. */
+const APP_VERSION = (
+  JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), "..", "..", "package.json"), "utf8")) as {
+    version: string;
+  }
+).version;
 
 function full(base: string, path: string): string {
   return path === "" || /^https?:/.test(path) ? path : base + path;
@@ -50,8 +61,23 @@ export function servedConfig<T extends Doc>(doc: T, base: string): T {
         item.jumpUrl = withFull(base, item.jumpUrl, [0]);
       } else if (group.type === "adv") {
         item.url = withFull(base, item.url, [0]);
+      } else if (group.type === "app") {
+        // Package addresses are full; the icons stay relative (the page prefixes them).
+        item.jumpUrl = withFull(base, item.jumpUrl, [0]);
+      } else if (group.type === "lubo") {
+        // Lesson covers and videos are used as they stand.
+        item.url = withFull(base, item.url, [0]);
+        item.jumpUrl = withFull(base, item.jumpUrl, [1]);
       }
     }
+  }
+  // The update record offers the installed version, so the app starts without
+  // an update dialog; a test that wants one serves another version.
+  const update = doc.Data.find((g) => g.type === "app")?.list?.[1];
+  if (update?.jumpUrl !== undefined) {
+    const pieces = update.jumpUrl.split(SEPARATOR);
+    if (pieces.length > 2) pieces[2] = APP_VERSION;
+    update.jumpUrl = pieces.join(SEPARATOR);
   }
   return doc;
 }

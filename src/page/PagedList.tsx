@@ -255,7 +255,8 @@ export function PagedList<T>({
           ...fill,
           overflowY: "auto",
           overflowX: "hidden",
-          overscrollBehavior: "none",
+          // Clamped at both ends; a sideways swipe still reaches the scroller around the list.
+          overscrollBehaviorY: "none",
           userSelect: "none",
           // Rows coming and going are laid out within the list, not the page.
           contain: "strict",

@@ -77,23 +77,13 @@ export class CascadeStore {
 }
 
 /**
- * Opens the region sheet over the editor. `onChosen` runs once the sheet has
- * closed after the last level was chosen.
+ * Opens the region sheet over the editor. `onChosen` runs when the last level
+ * is chosen, just before the sheet closes.
  */
 export function openRegionSheet(store: CascadeStore, onChosen: () => void): void {
   store.apply(openSheet(store.get()));
-  let chosen = false;
-  void showModalBottomSheet((route) => (
-    <RegionSheet
-      store={store}
-      route={route}
-      onFinal={() => {
-        chosen = true;
-      }}
-    />
-  )).then(() => {
+  void showModalBottomSheet((route) => <RegionSheet store={store} route={route} onFinal={onChosen} />).then(() => {
     store.set(dismissSheet(store.get()));
-    if (chosen) onChosen();
   });
 }
 

@@ -43,6 +43,12 @@ export interface TabPagerProps {
 
 const SLOP = 8;
 
+// A scroll box lifts the pan-y of the views around it, so a tab's own list would
+// let the browser take a sideways pan and cancel the pointer after its first move.
+// Inside the pages the browser pans only vertically and sideways moves are the
+// pager's; horizontally scrolling areas keep their own.
+const PAGE_PANS = `[data-tab], [data-tab] :not([${HSCROLL_ATTR}], [${HSCROLL_ATTR}] *) { touch-action: pan-y; }`;
+
 interface Drag {
   pointer: number;
   x: number;
@@ -191,6 +197,7 @@ export function TabPager({ pages, onPageChanged, handle }: TabPagerProps) {
       onDragStart={(e) => e.preventDefault()}
       style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden", touchAction: "pan-y" }}
     >
+      <style>{PAGE_PANS}</style>
       <div ref={track} style={{ display: "flex", width: `${n * 100}%`, height: "100%", willChange: "transform" }}>
         {pages.map((page, i) => (
           <div

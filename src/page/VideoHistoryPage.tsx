@@ -133,6 +133,7 @@ const badge: CSSProperties = {
 const description: CSSProperties = {
   marginTop: u(5),
   fontSize: u(12),
+  lineHeight: 1.4,
   color: "rgba(0, 0, 0, 0.54)",
   display: "-webkit-box",
   WebkitLineClamp: 2,

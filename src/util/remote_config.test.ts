@@ -196,7 +196,7 @@ describe("loadCourseData and loadQuestionCount", () => {
     expect(toasts).toEqual(["获取在线题库失败"]);
     state.failures.clear();
     await loadQuestionCount();
-    expect(MyData.questionCount.get(1054)).toBe(128);
+    expect(MyData.questionCount.get(1054)).toBe(25);
   });
 });
 

@@ -16,7 +16,7 @@ export function registerConfigDocument(app: Hono, _state: DoubleState): void {
   );
 }
 
-// App API: the course catalogue and the quiz count.
+// App API: the course catalogue (the quiz pages and count are the learning routes').
 export function registerCatalogue(app: Hono, _state: DoubleState): void {
   app.get("/api/app/Courseware/List", (c) => json(c, fixture("records/course_type_entity.json")));
 
@@ -30,13 +30,5 @@ export function registerCatalogue(app: Hono, _state: DoubleState): void {
       ID: cid * 100 + i + 1,
     }));
     return ok(c, courses);
-  });
-
-  app.get("/api/app/Question/Page", (c) => {
-    const cid = Number(c.req.query("cid"));
-    const size = Number(c.req.query("ps") ?? 10);
-    const page = Number(c.req.query("p") ?? 1);
-    const count = cid === 1054 ? 128 : 60;
-    return ok(c, { Count: count, PageSize: size, PageIndex: page, Data: [], OtherData: null });
   });
 }

@@ -4,6 +4,7 @@ import { registerAccount, registerFollows } from "./account";
 import { registerAddresses } from "./addresses";
 import { registerCatalogue, registerConfigDocument } from "./catalogue";
 import { registerCommunity, registerCommunityFollows } from "./community";
+import { registerLearning, registerLearningStatic } from "./learning";
 import { registerMall } from "./mall";
 import { registerStatic } from "./static";
 import { registerTags, registerWorks } from "./works";
@@ -24,6 +25,7 @@ export const APP_API_ROUTES: RouteModule[] = [
   registerWorks,
   registerCommunity,
   registerMall,
+  registerLearning,
 ];
 export const OLDER_API_ROUTES: RouteModule[] = [
   registerFollows,
@@ -32,4 +34,4 @@ export const OLDER_API_ROUTES: RouteModule[] = [
   registerCommunityFollows,
 ];
 /** The static host, the banner host and the environment's stand-in page, beside the app API. */
-export const STATIC_ROUTES: RouteModule[] = [registerConfigDocument, registerStatic];
+export const STATIC_ROUTES: RouteModule[] = [registerConfigDocument, registerLearningStatic, registerStatic];

@@ -1,0 +1,212 @@
+import type { Locator, Page } from "@playwright/test";
+import { expect, pullDown, scrollByTouch, swipe, test, watchErrors } from "./helpers";
+
+// Sign-in, registration, sign-out, follows and personal pages, as a user meets
+// them from the me tab and a work's page, against the API double.
+
+const SMS_CODE = "2468";
+const VIP_USER = { phone: "13900005188", password: "518851", nickname: "小禾" };
+// A user who follows nobody yet.
+const NEW_FOLLOWER = { phone: "13300005302", password: "530253", nickname: "米粒" };
+const MANY_FOLLOWS_TOKEN = "rt-6001-4b2a9c8d7e6f5a4b3c2d1e0f";
+const SHOTS = process.env.E2E_SHOTS;
+
+async function start(page: Page) {
+  await page.addInitScript(() => {
+    window.__e2eSystem = "android";
+  });
+  await page.goto("/");
+  await page.getByText("同意", { exact: true }).click();
+  await expect(page.getByTestId("home-page")).toBeVisible();
+}
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const bar = (page: Page) => page.getByTestId("app-bottom-bar");
+const meTab = (page: Page) => page.getByTestId("tab-me");
+
+async function openMeTab(page: Page) {
+  await bar(page).getByRole("button", { name: "我", exact: true }).click();
+  await expect(meTab(page)).toBeVisible();
+}
+
+async function counters(page: Page): Promise<Record<string, string>> {
+  const buttons = meTab(page).getByTestId("me-counters").getByRole("button");
+  const texts = await buttons.allInnerTexts();
+  return Object.fromEntries(texts.map((t) => t.split("\n").reverse()));
+}
+
+async function openLogin(page: Page): Promise<Locator> {
+  await meTab(page).getByTestId("me-name").click();
+  const login = page.getByTestId("login-page");
+  await expect(login).toBeVisible();
+  return login;
+}
+
+async function signInByPassword(page: Page, phone: string, password: string) {
+  const login = await openLogin(page);
+  await login.getByLabel("用户名").fill(phone);
+  await login.getByLabel("密码").fill(password);
+  await login.getByRole("button", { name: "确定登录" }).click();
+  await expect(login).toBeHidden();
+}
+
+async function signOut(page: Page) {
+  await meTab(page).getByTestId("me-name").click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText("是否退出登录");
+  await dialog.getByRole("button", { name: "确定" }).click();
+  await expect(meTab(page).getByTestId("me-name")).toHaveText("未登录");
+}
+
+test("register, then sign in by password and by SMS code; the saved sign-in survives a reload", async ({ page }) => {
+  const errors = watchErrors(page);
+  await start(page);
+  await openMeTab(page);
+  await expect(meTab(page).getByTestId("me-name")).toHaveText("未登录");
+  await shot(page, "me-signed-out");
+
+  const login = await openLogin(page);
+  await shot(page, "login");
+  await login.getByRole("button", { name: "注册" }).click();
+  const register = page.getByTestId("register-page");
+  await expect(register).toBeVisible();
+  await register.getByLabel("手机号").fill("13512345678");
+  await register.getByRole("button", { name: "获取验证码" }).click();
+  await expect(register.getByRole("button", { name: "5秒" })).toBeVisible();
+  await register.getByLabel("验证码").fill(SMS_CODE);
+  await register.getByLabel("密码").fill("123456");
+  await shot(page, "register");
+  await register.getByRole("button", { name: "注册", exact: true }).click();
+  await expect(page.getByText("注册成功")).toBeVisible();
+  await expect(register).toBeHidden();
+  await expect(login).toBeHidden();
+  await expect(meTab(page).getByTestId("me-name")).toHaveText("13512345678");
+
+  await signOut(page);
+  await signInByPassword(page, "13512345678", "123456");
+  await expect(meTab(page).getByTestId("me-name")).toHaveText("13512345678");
+
+  await signOut(page);
+  const again = await openLogin(page);
+  await again.getByRole("button", { name: "忘记密码" }).click();
+  await again.getByLabel("用户名").fill("13512345678");
+  await again.getByRole("button", { name: "获取验证码" }).click();
+  await again.getByLabel("验证码").fill(SMS_CODE);
+  await shot(page, "login-code");
+  await again.getByRole("button", { name: "确定登录" }).click();
+  await expect(again).toBeHidden();
+  await expect(meTab(page).getByTestId("me-name")).toHaveText("13512345678");
+
+  await page.reload();
+  await openMeTab(page);
+  await expect(meTab(page).getByTestId("me-name")).toHaveText("13512345678");
+  expect(errors).toEqual([]);
+});
+
+test("a refused sign-in shows its dialog and leaves the page as typed", async ({ page }) => {
+  await start(page);
+  await openMeTab(page);
+  const login = await openLogin(page);
+  await login.getByLabel("用户名").fill(VIP_USER.phone);
+  await login.getByLabel("密码").fill("000000");
+  await login.getByRole("button", { name: "确定登录" }).click();
+  const dialog = page.getByRole("dialog");
+  await expect(dialog).toContainText("账号或密码错误 ！");
+  await shot(page, "login-refused");
+  await dialog.getByRole("button", { name: "返回" }).click();
+  await expect(login.getByLabel("用户名")).toHaveValue(VIP_USER.phone);
+  await expect(login.getByTestId("loading-page")).toHaveCount(0);
+});
+
+test("sign-out from the me tab resets the VIP line, the counters and the saved sign-in", async ({ page }) => {
+  await start(page);
+  await openMeTab(page);
+  await signInByPassword(page, VIP_USER.phone, VIP_USER.password);
+  const vipRow = meTab(page).getByTestId("myself-item").nth(1);
+  await expect(meTab(page).getByTestId("me-name")).toHaveText(VIP_USER.nickname);
+  await expect(vipRow).toHaveText(/^VIP到期：\d{4}年\d{2}月\d{2}日$/);
+  expect(await counters(page)).toMatchObject({ 积分: "1260", 关注: "3" });
+  await shot(page, "me-signed-in");
+
+  await meTab(page).getByTestId("me-name").click();
+  await page.getByRole("dialog").getByRole("button", { name: "取消" }).click();
+  await expect(meTab(page).getByTestId("me-name")).toHaveText(VIP_USER.nickname);
+
+  await signOut(page);
+  await expect(vipRow).toHaveText("VIP到期：----年--月--日");
+  expect(await counters(page)).toMatchObject({ 积分: "0", 粉丝: "0", 关注: "0" });
+  await page.reload();
+  await openMeTab(page);
+  await expect(meTab(page).getByTestId("me-name")).toHaveText("未登录");
+  expect(await page.evaluate(() => window.__session?.state().signedIn)).toBe(false);
+});
+
+test("follow an author from a work, see the follows list and the me tab's count follow; open the author's page", async ({
+  page,
+}) => {
+  await start(page);
+  await openMeTab(page);
+  await signInByPassword(page, NEW_FOLLOWER.phone, NEW_FOLLOWER.password);
+  expect((await counters(page)).关注).toBe("0");
+
+  await bar(page).getByRole("button", { name: "学员作品" }).click();
+  await page.getByTestId("tab-works").getByRole("button", { name: "太空火山实验", exact: true }).first().click();
+  const detail = page.getByTestId("works-info-page");
+  await expect(detail).toBeVisible();
+  await detail.getByTestId("works-info-follow").click();
+  await expect(detail.getByTestId("works-info-follow")).toHaveText("已关注");
+
+  await detail.getByTestId("works-info-author").click();
+  const personal = page.getByTestId("personal-page");
+  await expect(personal).toBeVisible();
+  await expect(personal.getByText("陈朵朵")).toBeVisible();
+  await expect(personal.getByTestId("follow-button")).toHaveText("已关注");
+  await expect(personal.getByTestId("works-0").getByTestId("works-column")).toHaveCount(12);
+  await shot(page, "personal");
+  await scrollByTouch(page, personal.getByTestId("personal-scroll"), 300);
+  await expect(personal.getByTestId("personal-title")).toBeVisible();
+  await shot(page, "personal-collapsed");
+  await personal.getByRole("button", { name: "返回" }).click();
+  await detail.getByRole("button", { name: "返回" }).first().click();
+  await expect(detail).toBeHidden();
+
+  await openMeTab(page);
+  expect((await counters(page)).关注).toBe("1");
+  await meTab(page).getByTestId("counter-关注").click();
+  const friends = page.getByTestId("friends-page");
+  await expect(friends).toBeVisible();
+  await expect(friends.getByRole("heading")).toHaveText("我的粉丝");
+  const follows = friends.getByTestId("relation-list-0");
+  await expect(follows.getByTestId("user-column")).toHaveCount(1);
+  await expect(follows.getByTestId("user-column")).toContainText("陈朵朵");
+  await expect(follows.getByTestId("follow-button")).toHaveText("已关注");
+  await shot(page, "friends");
+});
+
+test("a long follows list pages on by touch and refreshes with a pull", async ({ page }) => {
+  await start(page);
+  await page.evaluate((t) => window.__session?.saveSignIn(t), MANY_FOLLOWS_TOKEN);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => window.__session?.state().follows)).toBeGreaterThan(0);
+  await openMeTab(page);
+  await meTab(page).getByTestId("counter-关注").click();
+  const follows = page.getByTestId("relation-list-0");
+  const rows = follows.locator("[data-rows]");
+  await expect(rows).toHaveAttribute("data-rows", "10");
+  await scrollByTouch(page, follows, 2000);
+  await expect(rows).toHaveAttribute("data-rows", "20");
+  await expect(page.getByTestId("back-to-top")).toBeVisible();
+  await page.getByTestId("back-to-top").click();
+  await expect.poll(() => follows.evaluate((el) => el.scrollTop)).toBe(0);
+  await pullDown(page, follows);
+  await expect(rows).toHaveAttribute("data-rows", "10");
+
+  // The fans tab by a sideways swipe.
+  const box = await follows.boundingBox();
+  if (!box) throw new Error("no list");
+  await swipe(page, { x: box.x + 300, y: box.y + 200 }, { x: box.x + 40, y: box.y + 210 });
+  await expect(page.getByRole("tab", { name: "我的粉丝", selected: true })).toBeVisible();
+});
