@@ -1,10 +1,12 @@
 import { defineConfig } from "@playwright/test";
 
 const chromium = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
-const previewPort = 4173;
+// Ports and build folder can be moved (E2E_*) so that two runs on one machine do not meet.
+const previewPort = Number(process.env.E2E_PREVIEW_PORT ?? 4173);
 // The double's app API (with the static hosts) and its older API, apart as the real ones are.
-const appApiPort = 8790;
-const olderApiPort = 8791;
+const appApiPort = Number(process.env.E2E_APP_PORT ?? 8790);
+const olderApiPort = Number(process.env.E2E_OLDER_PORT ?? 8791);
+const outDir = process.env.E2E_OUT_DIR ?? "dist-e2e";
 
 export default defineConfig({
   testDir: "e2e",
@@ -42,7 +44,8 @@ export default defineConfig({
       env: { API_DOUBLE_PORT: String(appApiPort), OLDER_API_DOUBLE_PORT: String(olderApiPort) },
     },
     {
-      command: `npx vite preview --mode e2e --outDir dist-e2e --port ${previewPort}`,
+      command: `npx vite preview --mode e2e --outDir ${outDir} --port ${previewPort}${process.env.E2E_OUT_DIR ? " --bypass-lock" : ""}`,
+      env: { API_DOUBLE_URL: `http://127.0.0.1:${appApiPort}` },
       url: `http://127.0.0.1:${previewPort}/`,
       reuseExistingServer: !process.env.CI,
     },

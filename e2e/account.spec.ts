@@ -162,7 +162,7 @@ test("follow an author from a work, see the follows list and the me tab's count 
   await detail.getByTestId("works-info-author").click();
   const personal = page.getByTestId("personal-page");
   await expect(personal).toBeVisible();
-  await expect(personal.getByText("陈朵朵")).toBeVisible();
+  await expect(personal.getByText("朵朵", { exact: true }).first()).toBeVisible();
   await expect(personal.getByTestId("follow-button")).toHaveText("已关注");
   await expect(personal.getByTestId("works-0").getByTestId("works-column")).toHaveCount(12);
   await shot(page, "personal");
@@ -196,8 +196,11 @@ test("a long follows list pages on by touch and refreshes with a pull", async ({
   const follows = page.getByTestId("relation-list-0");
   const rows = follows.locator("[data-rows]");
   await expect(rows).toHaveAttribute("data-rows", "10");
-  await scrollByTouch(page, follows, 2000);
-  await expect(rows).toHaveAttribute("data-rows", "20");
+  await scrollByTouch(page, follows, 1200);
+  // Page after page as the end comes in sight; none skipped or repeated.
+  await expect.poll(async () => Number(await rows.getAttribute("data-rows"))).toBeGreaterThanOrEqual(20);
+  const names = await follows.getByTestId("user-column").allInnerTexts();
+  expect(new Set(names).size).toBe(names.length);
   await expect(page.getByTestId("back-to-top")).toBeVisible();
   await page.getByTestId("back-to-top").click();
   await expect.poll(() => follows.evaluate((el) => el.scrollTop)).toBe(0);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import {
+  DOUBLE,
   expect,
   Fingers,
   failPath,
@@ -240,7 +241,7 @@ test.describe("banners", () => {
     // Relative paths come from the banner host.
     await expect(banner.locator("img[src*='index_1.jpg']").first()).toHaveAttribute(
       "src",
-      "http://127.0.0.1:8790/banner/images/banner/index_1.jpg",
+      `${DOUBLE}/banner/images/banner/index_1.jpg`,
     );
   });
 
@@ -314,7 +315,7 @@ test.describe("course catalogue and detail page", () => {
     const web = page.getByTestId("news-web-page");
     await expect(web).toContainText("图形化编程体验课");
     const src = await web.getByTestId("web-view").getAttribute("src");
-    expect(src).toMatch(/^http:\/\/127\.0\.0\.1:8790\/static\/web\/trial\/scratch\.html\?time=\d{13}$/);
+    expect(src).toMatch(new RegExp(`^${DOUBLE.replace(/\./g, "\\.")}/static/web/trial/scratch\\.html\\?time=\\d{13}$`));
     await web.getByRole("button", { name: "返回" }).click();
     await expect(info).toBeVisible();
   });
@@ -345,12 +346,12 @@ test.describe("course catalogue and detail page", () => {
     await start(page);
     await page.getByRole("button", { name: "联系客服" }).click();
     const picture = page.getByTestId("image-dialog-box").locator("img").first();
-    await expect(picture).toHaveAttribute("src", "http://127.0.0.1:8790/static/images/kefu/service.png");
+    await expect(picture).toHaveAttribute("src", `${DOUBLE}/static/images/kefu/service.png`);
     await page.getByRole("button", { name: "关闭" }).click();
     await page.getByRole("button", { name: "如何学习" }).click();
     await expect(page.getByTestId("image-dialog-box").locator("img").first()).toHaveAttribute(
       "src",
-      "http://127.0.0.1:8790/static/images/kefu/how.png",
+      `${DOUBLE}/static/images/kefu/how.png`,
     );
     await page.getByRole("button", { name: "关闭" }).click();
 

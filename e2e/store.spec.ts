@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, watchErrors } from "./helpers";
+import { expect, test } from "./helpers";
 
 // The worker gives the pool's files a few seconds to come free before it gives up.
 const STORE_GIVES_UP_MS = 15_000;

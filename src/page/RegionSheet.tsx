@@ -146,7 +146,12 @@ function RegionSheet({ store, route, onFinal }: { store: CascadeStore; route: Ro
             background: "transparent",
           }}
         >
-          <img src="images/close.png" alt="" style={{ display: "block", width: "100%", height: "100%" }} />
+          {/* The picture is drawn white for dark barriers; on the white sheet it shows grey. */}
+          <img
+            src="images/close.png"
+            alt=""
+            style={{ display: "block", width: "100%", height: "100%", filter: "invert(55%)" }}
+          />
         </button>
       </div>
       {LEVELS.filter((level) => rowShown(s, level)).map((level) => (

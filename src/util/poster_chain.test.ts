@@ -170,6 +170,17 @@ describe("the poster chain", () => {
     expect(native.requests.at(-1)?.payInfo).toBe("INV26");
   });
 
+  it("drops a poster that arrives after another user has signed in, without a visit", async () => {
+    const native = renderer();
+    startPosterChain();
+    await flush();
+    signIn(null);
+    native.finish("/support/a0.png");
+    await flush();
+    expect([MyData.imagePath, MyData.imageMakeIndex, MyData.isMakeImage]).toEqual([["", "", ""], 0, false]);
+    expect(native.requests).toHaveLength(1);
+  });
+
   it("keeps the posters of the same user across visits", async () => {
     const native = renderer();
     startPosterChain();

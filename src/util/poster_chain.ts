@@ -93,6 +93,12 @@ function takeReport(): Request | null {
 /** A finished poster: stored in its template's place, then the next one is asked for. */
 export function posterDone(path: string): void {
   if (takeReport() === null) return;
+  if (userId() !== owner) {
+    // Another user signed in meanwhile: this poster is not theirs.
+    claimPosters();
+    MyData.shareSstState?.();
+    return;
+  }
   MyData.imagePath[MyData.imageMakeIndex] = path;
   MyData.imageMakeIndex += 1;
   if (postersRemain()) {
