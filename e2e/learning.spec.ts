@@ -62,12 +62,14 @@ async function startSignedIn(page: Page, token: string) {
   await expect.poll(() => page.evaluate(() => window.__session!.state().isVip)).toBe(true);
 }
 
-/** Lets the browser keep data, as the storage permission grants it on a phone. */
+/**
+ * The user grants the storage permission. A test browser profile never keeps
+ * data for good, so its answer is given here, before the app loads.
+ */
 async function grantStorage(page: Page) {
-  const session = await page.context().newCDPSession(page);
-  await session.send("Browser.grantPermissions", {
-    origin: new URL(page.url() === "about:blank" ? "http://127.0.0.1:4173" : page.url()).origin,
-    permissions: ["durableStorage"],
+  await page.addInitScript(() => {
+    navigator.storage.persisted = async () => true;
+    navigator.storage.persist = async () => true;
   });
 }
 
@@ -238,7 +240,7 @@ test.describe("the quiz bank", () => {
 
   test("a failed first download leaves only the panel; the next opening tries again", async ({ page }) => {
     await start(page);
-    await failPath(page, "/api/app/Question/Page", "500");
+    await failPath(page, "/api/app/Question/Page", "network");
     const quiz = await openQuiz(page);
     await expect(toast(page, "网络连接失败")).toBeVisible();
     await expect(quiz.getByTestId("question-panel")).toBeVisible();
@@ -252,8 +254,8 @@ test.describe("the quiz bank", () => {
 
 test.describe("downloads", () => {
   test("a learning tool downloads with the progress dialog; 打开 hands over the saved file", async ({ page }) => {
-    await start(page);
     await grantStorage(page);
+    await start(page);
     await tapTab(page, "我");
     await meRow(page, "学习工具").click();
     const tools = page.getByTestId("app-download-page");
@@ -291,9 +293,18 @@ test.describe("downloads", () => {
     await expect(progress).toBeVisible();
   });
 
-  test("a failed download closes the dialog, says so and leaves the page free", async ({ page }) => {
+  test("without the storage permission nothing downloads", async ({ page }) => {
     await start(page);
+    await tapTab(page, "我");
+    await meRow(page, "学习工具").click();
+    await page.getByTestId("app-item").first().getByRole("button", { name: "下载" }).click();
+    await expect(toast(page, "您还没有获取权限")).toBeVisible();
+    await expect(page.getByTestId("progress-dialog")).toHaveCount(0);
+  });
+
+  test("a failed download closes the dialog, says so and leaves the page free", async ({ page }) => {
     await grantStorage(page);
+    await start(page);
     await tapTab(page, "我");
     await meRow(page, "学习工具").click();
     await failPath(page, "/static/downloads/app/android/hexu_blockly_2.3.0.apk", "500");
@@ -315,8 +326,8 @@ test.describe("downloads", () => {
       pieces[2] = "9.9.9";
       update.jumpUrl = pieces.join("{|}");
     });
-    await start(page);
     await grantStorage(page);
+    await start(page);
     const offer = page.getByTestId("update-dialog");
     await expect(offer).toContainText("发现新版本");
     await expect(offer).toContainText("9.9.9");
@@ -454,7 +465,7 @@ test.describe("course pictures", () => {
     // A quick stroke flings on after the finger has left.
     await drag(page, [centre, { x: centre.x - 10, y: centre.y }], { ms: 200, rest: 150 });
     const before = (await pan())[0];
-    await swipe(page, centre, { x: centre.x - 60, y: centre.y }, { ms: 50 });
+    await swipe(page, centre, { x: centre.x - 120, y: centre.y }, { ms: 50 });
     const lifted = (await pan())[0];
     await expect.poll(async () => (await pan())[0]).toBeLessThan(lifted - 20);
     const [fx, fy] = await pan();
@@ -463,7 +474,7 @@ test.describe("course pictures", () => {
     expect(fy).toBeLessThanOrEqual(0);
 
     // A touch during a fling stops it where it is.
-    await swipe(page, centre, { x: centre.x + 60, y: centre.y }, { ms: 50 });
+    await swipe(page, centre, { x: centre.x + 120, y: centre.y }, { ms: 50 });
     const hold = await Fingers.down(page, centre);
     const stopped = (await pan())[0];
     await page.waitForTimeout(300);

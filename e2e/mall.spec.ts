@@ -29,8 +29,8 @@ async function start(page: Page, system: "android" | "ios", token: string | null
 }
 
 async function openMall(page: Page) {
-  await page.getByTestId("app-bottom-bar").getByRole("button", { name: "我" }).click();
-  await page.getByTestId("tab-me").getByText("积分商城").click();
+  await page.getByTestId("app-bottom-bar").getByRole("button", { name: "我", exact: true }).click();
+  await page.getByTestId("tab-me").getByText("积分商城", { exact: true }).click();
   const mall = page.getByTestId("shop-page");
   await expect(mall).toBeVisible();
   await expect(mall.getByTestId("goods-item").first()).toBeVisible();
@@ -133,7 +133,7 @@ test("too few points and a refused exchange change nothing; back closes the conf
 });
 
 async function openPayPage(page: Page) {
-  await page.getByTestId("app-bottom-bar").getByRole("button", { name: "我" }).click();
+  await page.getByTestId("app-bottom-bar").getByRole("button", { name: "我", exact: true }).click();
   await page.getByTestId("tab-me").getByText("VIP到期").click();
   await page.getByTestId("course-info-page").getByRole("button", { name: "购买课程" }).click();
   const pay = page.getByTestId("pay-page");

@@ -100,22 +100,21 @@ describe("WorksColumn", () => {
 
   it("a favourite changed elsewhere shows on the row at the list's next redraw", () => {
     const shown = work(4);
-    function List({ n }: { n: number }) {
-      return (
-        <div data-redraw={n}>
-          <WorksColumn worksData={shown} />
-        </div>
-      );
-    }
-    const { rerender } = render(<List n={0} />);
+    // The list's redraw: the same row with the same work.
+    const list = (n: number) => (
+      <div data-redraw={n}>
+        <WorksColumn worksData={shown} />
+      </div>
+    );
+    const { rerender } = render(list(0));
     const star = () => screen.getByTestId("works-star").getAttribute("aria-pressed");
     expect(star()).toBe("false");
     // The detail page, say, makes the same work a favourite through another copy of it.
     MyData.defaultFavoritesMap.set(4, work(4));
-    rerender(<List n={1} />);
+    rerender(list(1));
     expect(star()).toBe("true");
     MyData.defaultFavoritesMap.delete(4);
-    rerender(<List n={2} />);
+    rerender(list(2));
     expect(star()).toBe("false");
   });
 

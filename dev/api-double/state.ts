@@ -2,8 +2,6 @@
 // Both APIs of one double share it, as they share the real server's data.
 import { FailureTable } from "./failures";
 
-export type { Failure } from "./failures";
-
 /**
  * One route module's state: a typed slot, made fresh from `init` on first use
  * after each reset. Declare it once at module level:

@@ -6,6 +6,7 @@ vi.mock("../platform/toast", async (original) => ({
   showToast: vi.fn(),
 }));
 
+import { accountStore } from "../../dev/api-double/routes/account";
 import { type AccountTest, settle, setUpAccountTest, signInAs } from "../../test-utils/sign_in";
 import { ADDRESS_ADD_PATH, ADDRESS_DELETE_PATH, ADDRESS_GET_PATH } from "../api/addresses";
 import { MyData } from "../MyData";
@@ -150,9 +151,7 @@ describe("the address list screen", () => {
   });
 
   it("two addresses marked default both show the badge; the index is the later one", async () => {
-    t.double.fail(ADDRESS_GET_PATH, "delay", { ms: 0 });
-    const s = t.double.state.store("account", () => null) as { addresses: { UserID: number; IsDefault: boolean }[] };
-    for (const a of s.addresses) if (a.UserID === 5188) a.IsDefault = true;
+    for (const a of accountStore(t.double.state).addresses) if (a.UserID === 5188) a.IsDefault = true;
     await act(async () => void Nav.push(<AddressPage />));
     await waitFor(() => expect(screen.queryAllByTestId("default-badge")).toHaveLength(2));
     expect(MyData.defaultAddressIndex).toBe(1);

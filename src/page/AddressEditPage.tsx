@@ -158,7 +158,15 @@ export function AddressEditPage({ addressData = null }: AddressEditPageProps) {
   return (
     <div
       data-testid="address-edit-page"
-      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#FAFAFA" }}
+      // A stacking context of its own keeps the app bar under the barrier of a sheet or dialog above.
+      style={{
+        position: "absolute",
+        inset: 0,
+        zIndex: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#FAFAFA",
+      }}
     >
       <style>{FIELD_CSS}</style>
       <AppBar
@@ -179,7 +187,8 @@ export function AddressEditPage({ addressData = null }: AddressEditPageProps) {
             value={name}
             onChange={(e) => setName(e.target.value)}
             onKeyDown={(e) => {
-              if (e.key === "Enter") phoneRef.current?.focus();
+              // An Enter that ends an input-method composition is not the next key.
+              if (e.key === "Enter" && !e.nativeEvent.isComposing) phoneRef.current?.focus();
             }}
             style={input}
           />
@@ -225,7 +234,7 @@ export function AddressEditPage({ addressData = null }: AddressEditPageProps) {
             value={detail}
             onChange={(e) => setDetail(e.target.value)}
             onKeyDown={(e) => {
-              if (e.key !== "Enter") return;
+              if (e.key !== "Enter" || e.nativeEvent.isComposing) return;
               e.preventDefault();
               e.currentTarget.blur();
             }}

@@ -32,7 +32,15 @@ export function AddressPage() {
   return (
     <div
       data-testid="address-page"
-      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+      // A stacking context of its own keeps the app bar under the barrier of a sheet or dialog above.
+      style={{
+        position: "absolute",
+        inset: 0,
+        zIndex: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: "#FFFFFF",
+      }}
     >
       <AppBar
         title={<span style={{ color: "#000000" }}>我的收获地址</span>}

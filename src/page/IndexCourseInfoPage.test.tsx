@@ -81,8 +81,7 @@ describe("the page's look", () => {
 });
 
 describe("the trial button", () => {
-  const trial = (address: string) =>
-    Object.assign(course("免费"), { url: `http://h/c.jpg{|}${address}` });
+  const trial = (address: string) => Object.assign(course("免费"), { url: `http://h/c.jpg{|}${address}` });
   const tapTrial = () => act(() => fireEvent.click(screen.getByRole("button", { name: "免费体验" })));
 
   it("opens a web trial on the green web page", () => {

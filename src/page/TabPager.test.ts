@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { elasticOut, settleTarget } from "./TabPager";
+import { elasticOut, releaseVelocity, settleTarget } from "./TabPager";
 
 describe("elastic out, period 1", () => {
   const curve = elasticOut(1.0);
@@ -31,5 +31,31 @@ describe("where a released drag settles", () => {
     [0, -2, 0],
   ])("at %f with %f pages/s: page %i", (position, velocity, page) => {
     expect(settleTarget(position, velocity, 4)).toBe(page);
+  });
+});
+
+describe("the speed of a released drag", () => {
+  // One move per 16 ms frame, 10 px each, over a view 360 px wide: 10 / 360 pages per 16 ms.
+  const moves = (from: number, count: number, t0 = 0) =>
+    Array.from({ length: count }, (_, i) => ({ t: t0 + i * 16, x: from - i * 10 }));
+  const speed = (10 / 360) * (1000 / 16);
+
+  it.each([
+    ["lifted while moving", moves(300, 8), { t: 7 * 16 + 16, x: 220 }, speed],
+    ["lifted after resting 200 ms", moves(300, 8), { t: 7 * 16 + 200, x: 230 }, 0],
+    ["a tap: no move at all", [{ t: 0, x: 100 }], { t: 80, x: 100 }, 0],
+  ])("%s", (_what, samples, release, expected) => {
+    expect(releaseVelocity(samples, release, 360)).toBeCloseTo(expected, 1);
+  });
+
+  it("a finger lifted just after its last move still flings", () => {
+    expect(releaseVelocity(moves(300, 8), { t: 7 * 16 + 30, x: 230 }, 360)).toBeGreaterThan(1);
+  });
+
+  it("counts only the last 100 ms: a drag that slowed down is slow", () => {
+    const fast = moves(300, 6);
+    const slow = Array.from({ length: 8 }, (_, i) => ({ t: 96 + i * 16, x: 250 - i }));
+    const v = releaseVelocity([...fast, ...slow], { t: 96 + 8 * 16, x: 242 }, 360);
+    expect(Math.abs(v)).toBeLessThan(0.2);
   });
 });

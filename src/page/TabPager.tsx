@@ -29,6 +29,28 @@ export function settleTarget(position: number, velocity: number, pages: number):
   return Math.max(0, Math.min(pages - 1, target));
 }
 
+/** How far back the release speed looks, and the pause after which a finger counts as still (ms). */
+const VELOCITY_HORIZON_MS = 100;
+const STOPPED_AFTER_MS = 40;
+
+/**
+ * Pages per second at the release, positive towards the next page, from the moves
+ * of the last 100 ms. A finger that rested before lifting sends no moves while
+ * still, so a pause longer than 40 ms means it had stopped: no fling.
+ */
+export function releaseVelocity(
+  samples: readonly { t: number; x: number }[],
+  release: { t: number; x: number },
+  width: number,
+): number {
+  const last = samples.at(-1);
+  if (!last || release.t - last.t > STOPPED_AFTER_MS) return 0;
+  const first = samples.find((s) => release.t - s.t <= VELOCITY_HORIZON_MS) ?? release;
+  const ms = release.t - first.t;
+  if (ms <= 0 || width <= 0) return 0;
+  return -((release.x - first.x) / width) / (ms / 1000);
+}
+
 export interface TabPagerHandle {
   /** Animates to a page over ms milliseconds along the curve. */
   animateTo(page: number, ms: number, curve: Curve): void;
@@ -160,7 +182,7 @@ export function TabPager({ pages, onPageChanged, handle }: TabPagerProps) {
       return;
     }
     d.samples.push({ t: e.timeStamp, x: e.clientX });
-    if (d.samples.length > 6) d.samples.shift();
+    while (d.samples.length > 2 && e.timeStamp - (d.samples[0]?.t ?? 0) > VELOCITY_HORIZON_MS) d.samples.shift();
     place(d.start - (e.clientX - d.x) / width());
   };
 
@@ -169,11 +191,9 @@ export function TabPager({ pages, onPageChanged, handle }: TabPagerProps) {
     if (!d || d.pointer !== e.pointerId) return;
     drag.current = null;
     if (!d.horizontal) return;
-    const first = d.samples[0];
-    const last = d.samples.at(-1);
-    const ms = first && last ? last.t - first.t : 0;
-    // Pages per second, positive towards the next page.
-    const velocity = first && last && ms > 0 ? -((last.x - first.x) / width()) / (ms / 1000) : 0;
+    // A cancelled pointer carries no position of its own.
+    const x = e.type === "pointercancel" ? (d.samples.at(-1)?.x ?? e.clientX) : e.clientX;
+    const velocity = releaseVelocity(d.samples, { t: e.timeStamp, x }, width());
     const target = settleTarget(position.current, velocity, n);
     animateTo(target, 300, easeOut);
     // The release ends a swipe, not a tap.

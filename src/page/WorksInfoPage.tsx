@@ -200,7 +200,9 @@ export function WorksInfoPage({ worksData }: WorksInfoPageProps) {
           }}
         >
           <div style={{ display: "flex", alignItems: "center", padding: `${u(10)} ${u(15)} 0` }}>
-            <div style={{ flex: 1, minWidth: 0, fontSize: u(16), fontWeight: "bold" }}>{shownText(work.projectName)}</div>
+            <div style={{ flex: 1, minWidth: 0, fontSize: u(16), fontWeight: "bold" }}>
+              {shownText(work.projectName)}
+            </div>
             <button
               type="button"
               data-testid="works-info-expand"

@@ -211,6 +211,8 @@ const RouteLayer = memo(function RouteLayer({ entry, ctl, isTop, hidden }: Layer
   const layerStyle: CSSProperties = {
     ...fill,
     overflow: "hidden",
+    // Each route paints as one layer: what a screen raises inside itself stays under the routes above it.
+    isolation: "isolate",
     visibility: hidden ? "hidden" : undefined,
     // Covered screens keep their state but cost no rendering (carousels go on ticking).
     contentVisibility: hidden ? "hidden" : undefined,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setUpAccountTest, signInAs } from "../../test-utils/sign_in";
 import { MyData } from "../MyData";
-import { clearCookie, type PageEvent, SANDBOX, type WebViewOptions, WebViewController } from "./web_view";
+import { clearCookie, type PageEvent, SANDBOX, WebViewController, type WebViewOptions } from "./web_view";
 
 // The controller against a scripted frame: what a page of the app's origin and
 // one of another origin let it do.
@@ -245,7 +245,7 @@ describe("addresses", () => {
 });
 
 describe("named cookies of the app's origin", () => {
-  const CLEARED = (paths: string[]) => paths.map((p) => `zv_token_key=; max-age=0; path=${p}`);
+  const cleared = (paths: string[]) => paths.map((p) => `zv_token_key=; max-age=0; path=${p}`);
 
   it("go from the app's document at opening and at closing, on the paths of every page shown, wherever it went", () => {
     const page = samePage("http://localhost:3000/ide/#/phone?id=1");
@@ -253,7 +253,7 @@ describe("named cookies of the app's origin", () => {
     const options = { clearCookieNames: ["zv_token_key"], cookieAddresses: ["http://localhost:3000/ide"] };
     const { c, frame } = setUp(page.window, options);
     // At opening: the environment's paths, before anything loads.
-    expect(writes).toEqual(CLEARED(["/", "/ide", "/ide/"]));
+    expect(writes).toEqual(cleared(["/", "/ide", "/ide/"]));
     expect(frame.loads).toHaveLength(1);
     frame.load();
     page.href = "http://localhost:3000/ide/sub/page.html";
@@ -263,7 +263,9 @@ describe("named cookies of the app's origin", () => {
     frame.load();
     writes.length = 0;
     c.dispose();
-    expect(writes).toEqual(CLEARED(["/", "/ide", "/ide/", "/ide/sub", "/ide/sub/", "/ide/sub/page.html", "/ide/sub/page.html/"]));
+    expect(writes).toEqual(
+      cleared(["/", "/ide", "/ide/", "/ide/sub", "/ide/sub/", "/ide/sub/page.html", "/ide/sub/page.html/"]),
+    );
   });
 
   it("the sign-in cookie goes at sign-out, from the environment's paths", async () => {
@@ -273,7 +275,7 @@ describe("named cookies of the app's origin", () => {
       MyData.myUrl = "http://localhost:3000/ide";
       const writes = appCookieWrites();
       await MyData.logout();
-      expect(writes).toEqual(CLEARED(["/", "/ide", "/ide/"]));
+      expect(writes).toEqual(cleared(["/", "/ide", "/ide/"]));
     } finally {
       t.double.restore();
     }
@@ -284,6 +286,6 @@ describe("named cookies of the app's origin", () => {
     clearCookie("zv_token_key", ["https://ide.example.com/ide/", null, "", "http://[bad"]);
     expect(writes).toEqual([]);
     clearCookie("zv_token_key", ["/ide"]);
-    expect(writes).toEqual(CLEARED(["/", "/ide", "/ide/"]));
+    expect(writes).toEqual(cleared(["/", "/ide", "/ide/"]));
   });
 });

@@ -63,7 +63,10 @@ export function clearCookie(name: string, addresses: readonly (string | null | u
     if (url.origin !== location.origin) continue;
     for (const p of pathsAbove(url.pathname)) paths.add(p);
   }
-  for (const path of paths) document.cookie = `${name}=; max-age=0; path=${path}`;
+  for (const path of paths) {
+    // biome-ignore lint/suspicious/noDocumentCookie: an expiry must be written at once, before the frame loads; web views lack the Cookie Store
+    document.cookie = `${name}=; max-age=0; path=${path}`;
+  }
 }
 
 /** Expires the sign-in cookie the environment at these addresses may hold (sign-out, web view open and close). */

@@ -4,12 +4,12 @@ vi.mock("../platform/toast", () => ({ showToast: vi.fn() }));
 
 import type { InProcessFailure } from "../../dev/api-double/in_process";
 import { accountStore } from "../../dev/api-double/routes/account";
+import { type AccountTest, resetAccountStatics, settle, setUpAccountTest, signInAs } from "../../test-utils/sign_in";
 import { FavoritesInfoDataData } from "../entity/favorites_info_entity";
 import { WorksData } from "../entity/works_list_entity";
 import { MyData } from "../MyData";
 import { showToast } from "../platform/toast";
 import { DataBase } from "./DataBase";
-import { type AccountTest, resetAccountStatics, settle, setUpAccountTest, signInAs } from "../../test-utils/sign_in";
 
 const toast = vi.mocked(showToast);
 const FAVORITE = "/api/app/Block/Favorite";

@@ -38,7 +38,7 @@ const TREE: Record<number, Region[]> = {
   440104: [r(440104001, "北京街道")],
   440305: [],
   440900: [r(440901, "茂南区")],
-  710000: [r(710100, "台北市")],
+  710000: [r(710100, "台北市"), r(710200, "高雄市")],
   810000: [r(810001, "中西区")],
   820000: [r(820001, "花地玛堂区")],
   900000: [r(900840, "美国")],
@@ -211,6 +211,15 @@ describe("region cascade: going back and changing", () => {
     expect(run.state.districtList).toEqual([]);
     expect(tapItem(run.state, 0)).toBeNull();
     expect(run.state.regionChosen).toBe(false);
+  });
+
+  it("a final tap names only the regions it keeps, whatever an earlier pass left deeper", () => {
+    // Taiwan's street slot can only be filled by moving on with the close icon.
+    const odd = play(["open", { pick: "台湾省" }, "close", { pick: "台北市" }]);
+    expect(names(odd.state)).toEqual(["台湾省", null, null, "台北市"]);
+    const again = play(["open", "close", "close", { row: 2 }, { pick: "高雄市" }], odd.state);
+    expect(names(again.state)).toEqual(["台湾省", null, "高雄市", null]);
+    expect(again.state.regionText).toBe("台湾省 高雄市 ");
   });
 
   it("a special name below the top level is an ordinary region there", () => {

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 vi.mock("../platform/toast", () => ({ showToast: vi.fn() }));
 
 import { worksFixture } from "../../dev/api-double/routes/works";
+import { type AccountTest, settle, setUpAccountTest } from "../../test-utils/sign_in";
 import { WorksData } from "../entity/works_list_entity";
 import { MyData } from "../MyData";
 import { showToast } from "../platform/toast";
 import { DataBase } from "./DataBase";
-import { type AccountTest, settle, setUpAccountTest } from "../../test-utils/sign_in";
 import { WorksInfoChain, type WorksInfoState } from "./works_info_chain";
 
 const toast = vi.mocked(showToast);

@@ -115,7 +115,7 @@ describe("fling", () => {
         { t: 0, p: { x: 0, y: 0 } },
         { t: 16, p: { x: 9, y: 0 } },
       ],
-      now: 100,
+      now: 150,
       v: { x: 0, y: 0 },
     },
     { name: "no moves give none", samples: [], now: 0, v: { x: 0, y: 0 } },

@@ -79,12 +79,15 @@ export function lerp(a: Vec, b: Vec, t: number): Vec {
   return { x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t };
 }
 
+/** How far back the release velocity looks, and how long a rest before the release ends a fling. */
+const HORIZON_MS = 100;
+
 /** Release velocity from the last moves (time in ms, points in logical pixels): per second. */
 export function releaseVelocity(samples: readonly { t: number; p: Vec }[], now: number): Vec {
   const last = samples.at(-1);
   // A finger that rested before it lifted does not fling.
-  if (!last || now - last.t > 40) return { x: 0, y: 0 };
-  const recent = samples.filter((s) => last.t - s.t <= 100);
+  if (!last || now - last.t > HORIZON_MS) return { x: 0, y: 0 };
+  const recent = samples.filter((s) => last.t - s.t <= HORIZON_MS);
   const first = recent[0];
   if (!first || last.t === first.t) return { x: 0, y: 0 };
   const dt = (last.t - first.t) / 1000;
