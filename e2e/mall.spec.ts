@@ -30,9 +30,12 @@ async function start(page: Page, system: "android" | "ios", token: string | null
 
 async function openMall(page: Page) {
   await page.getByTestId("app-bottom-bar").getByRole("button", { name: "我", exact: true }).click();
+  const firstPage = page.waitForResponse((r) => r.url().includes("/api/app/Score/Page"));
   await page.getByTestId("tab-me").getByText("积分商城", { exact: true }).click();
   const mall = page.getByTestId("shop-page");
   await expect(mall).toBeVisible();
+  expect((await (await firstPage).json()).Data.Count).toBe(25);
+  await shot(page, "mall-opened");
   await expect(mall.getByTestId("goods-item").first()).toBeVisible();
   return mall;
 }
