@@ -7,7 +7,8 @@ import { drag, expect, Fingers, failPath, pinch, scrollByTouch, swipe, test, unf
 // course pictures with the zoom viewer.
 
 const VIP_TOKEN = "rt-5188-8f3c2a9e5b714d0c9e6f1a2b"; // VIP; bought blockly and python
-const SHOTS = "test-results/learning";
+// Screenshots for looking at the screens; LEARNING_SHOTS moves them elsewhere.
+const SHOTS = process.env.LEARNING_SHOTS ?? "test-results/learning";
 
 interface Question {
   Name: string;
@@ -78,11 +79,7 @@ const tapTab = (page: Page, label: string) =>
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 const meRow = (page: Page, title: string) => page.getByTestId("myself-item").filter({ hasText: title });
 /** A tap on the dim space beside a modal dialog. */
-const tapBeside = (page: Page) =>
-  page
-    .getByTestId("nav-barrier")
-    .last()
-    .click({ position: { x: 12, y: 12 } });
+const tapBeside = (page: Page) => page.touchscreen.tap(12, 12);
 
 /** The file the downloader saved, as the page's file system holds it. */
 function savedSize(page: Page, dir: string[], name: string) {
@@ -127,6 +124,7 @@ test.describe("the quiz bank", () => {
       await expect(card(quiz)).toHaveAttribute("data-state", "wrong");
     }
     for (const text of right) await option(text).click();
+    return option(right.at(-1) as string);
   }
 
   test("answers through to 已完成, keeps them over a reload, and resets", async ({ page }) => {
@@ -161,9 +159,9 @@ test.describe("the quiz bank", () => {
     await expect(box).toHaveValue("2");
 
     // A wrong tap first: red, then finished as wrong with a yellow background.
-    await answer(quiz, 2, true);
+    const rightAfterWrong = await answer(quiz, 2, true);
     await expect(card(quiz)).toHaveAttribute("data-state", "complete");
-    await expect(card(quiz).locator("[data-chosen]").last()).toHaveCSS("background-color", "rgb(255, 249, 196)");
+    await expect(rightAfterWrong).toHaveCSS("background-color", "rgb(255, 249, 196)");
 
     // Auto-advance, and two answers for question 4.
     await panel.getByText("自动下一题").click();

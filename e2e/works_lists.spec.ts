@@ -201,7 +201,8 @@ test("categories with hot tags: tabs, the tag chain and its paging", async ({ pa
   await expect(view.getByRole("button", { name: "射击", exact: true })).toHaveAttribute("aria-pressed", "true");
   expect(pages.length + links.length).toBe(sent);
 
-  // A sideways swipe shows the next category.
+  // Once the views rest on the first, a sideways swipe shows the next category.
+  await expect.poll(() => typePage.getByTestId("type-views").evaluate((el) => el.scrollLeft)).toBe(0);
   await swipeAcross(page, view.getByTestId("works-list"), "next");
   await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
   await expect.poll(() => worksShown(typePage.getByTestId("type-view-1"))).toBe(10);

@@ -17,7 +17,8 @@ import { type JsonObject, type JsonValue, requireObject } from "./generated/json
 /** A strict record class as callers name it. */
 export interface StrictRecordType<T> {
   readonly className: string;
-  readonly prototype: T;
+  /** A lenient record's instances decode through JsonConvert's fromJson: the strict dispatcher does not take one. */
+  readonly prototype: T & { readonly fromJson?: never };
 }
 
 interface StrictRecordClass {

@@ -77,7 +77,7 @@ function mallPicture(
   const rows = lines
     .map(
       (line, i) =>
-        `<text x="${width / 2}" y="${height * 0.42 + i * 60}" font-size="${Math.round(width / 22)}" fill="#fff" text-anchor="middle">${line}</text>`,
+        `<text x="${width / 2}" y="${height * (height < width ? 0.82 : 0.42) + i * 60}" font-size="${Math.round(width / 22)}" fill="#fff" text-anchor="middle">${line}</text>`,
     )
     .join("");
   return {
@@ -88,7 +88,7 @@ function mallPicture(
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},80%,62%)"/><stop offset="1" stop-color="hsl(${(hue + 35) % 360},75%,48%)"/></linearGradient></defs>
 <rect width="${width}" height="${height}" fill="${path.endsWith(".png") ? `hsl(${hue},70%,55%)` : "url(#g)"}"/>
 <circle cx="${width * 0.85}" cy="${height * 0.2}" r="${Math.min(width, height) * 0.18}" fill="#fff" opacity="0.18"/>
-<text x="${width / 2}" y="${height * 0.28}" font-size="${Math.round(width / 13)}" font-weight="bold" fill="#fff" text-anchor="middle">${title}</text>
+<text x="${width / 2}" y="${height * (height < width ? 0.55 : 0.28)}" font-size="${Math.round(width / 13)}" font-weight="bold" fill="#fff" text-anchor="middle">${title}</text>
 ${rows}
 </svg>`,
   };

@@ -6,7 +6,7 @@ import { GetInfoEntity } from "../entity/get_info_entity";
 import { EntityFactory, type StrictRecordType } from "../entity_factory";
 import { JsonConvert, type RecordClass } from "../generated/json/base/json_convert_content";
 import type { JsonValue } from "../generated/json/base/json_field";
-import { decodeBody, type HttpAnswer, NetworkError, send } from "../platform/http";
+import { decodeBody, decodeUtf8Strict, type HttpAnswer, NetworkError, send } from "../platform/http";
 import { showToast } from "../platform/toast";
 import { type HeaderSet, headersFor, NETWORK_TOAST } from "../util/http";
 
@@ -39,8 +39,17 @@ export interface RequestSpec<T> {
   body?: Record<string, unknown> | readonly unknown[];
   /** The request names its encoding (a POST without a body). */
   namesCharset?: boolean;
-  /** Test the envelope first: "State": "Error" is a refusal (default true). */
-  envelope?: boolean;
+  /**
+   * Test the envelope first: "State": "Error" is a refusal (default true).
+   * "readOn": "Error" shows the toast and the answer is read all the same.
+   */
+  envelope?: boolean | "readOn";
+  /**
+   * Read the record from the bytes as strict UTF-8, whatever the charset says:
+   * bytes that are not UTF-8 are unreadable. The envelope is tested on the
+   * text the charset gives.
+   */
+  strictUtf8?: boolean;
   /** Toast when the envelope refuses (default none). */
   errorToast?: string | null;
   /** Toast "网络连接失败" when the request fails (default true). */
@@ -69,11 +78,20 @@ async function transmit(spec: Omit<RequestSpec<unknown>, "decode">): Promise<Htt
   }
 }
 
-/** The answer's text decoded by its charset; a failed request is a network failure. */
+function strictText(answer: HttpAnswer): string | null {
+  try {
+    return decodeUtf8Strict(answer);
+  } catch {
+    return null;
+  }
+}
+
+/** The answer's text decoded by its charset (or strict UTF-8); a failed request is a network failure. */
 export async function requestText(spec: Omit<RequestSpec<unknown>, "decode">): Promise<Outcome<string>> {
   const answer = await transmit(spec);
   if (answer === null) return { ok: false, failure: networkFailure };
-  return { ok: true, value: decodeBody(answer) };
+  const text = spec.strictUtf8 ? strictText(answer) : decodeBody(answer);
+  return text === null ? { ok: false, failure: unreadableFailure } : { ok: true, value: text };
 }
 
 function decodeWith<T>(decode: Decode<T>, json: JsonValue): T | null {
@@ -86,7 +104,7 @@ function decodeWith<T>(decode: Decode<T>, json: JsonValue): T | null {
 export function readAnswer<T>(
   text: string,
   decode: Decode<T>,
-  options: { envelope?: boolean; errorToast?: string | null } = {},
+  options: { envelope?: boolean | "readOn"; errorToast?: string | null } = {},
 ): Outcome<T> {
   let json: JsonValue;
   try {
@@ -103,7 +121,7 @@ export function readAnswer<T>(
     }
     if (envelope?.state === "Error") {
       if (options.errorToast) showToast(options.errorToast);
-      return { ok: false, failure: { kind: "refused", message: envelope.message ?? null } };
+      if (options.envelope !== "readOn") return { ok: false, failure: { kind: "refused", message: envelope.message ?? null } };
     }
   }
   let value: T | null;
@@ -117,9 +135,38 @@ export function readAnswer<T>(
 
 /** One request, its answer as a record or a typed failure. Never throws for a bad answer. */
 export async function request<T>(spec: RequestSpec<T>): Promise<Outcome<T>> {
-  const text = await requestText(spec);
-  if (!text.ok) return text;
-  return readAnswer(text.value, spec.decode, spec);
+  if (!spec.strictUtf8) {
+    const text = await requestText(spec);
+    if (!text.ok) return text;
+    return readAnswer(text.value, spec.decode, spec);
+  }
+  const answer = await transmit(spec);
+  if (answer === null) return { ok: false, failure: networkFailure };
+  const envelope = readAnswer(decodeBody(answer), { read: (json) => json }, spec);
+  if (!envelope.ok) return envelope;
+  const text = strictText(answer);
+  if (text === null) return { ok: false, failure: unreadableFailure };
+  return readAnswer(text, spec.decode, { envelope: false });
+}
+
+/** Ends a service's chain of requests: the request failed or its answer could not be read. */
+export class RequestFailed extends Error {
+  constructor(readonly failure: Failure) {
+    super(`request failed: ${failure.kind}`);
+    this.name = "RequestFailed";
+  }
+}
+
+/**
+ * For chains that stop quietly on a refusal and fail on anything else: the
+ * record, or null (after the toast, if given) when the server refused; throws
+ * RequestFailed for a failed request or an unreadable answer.
+ */
+export function unlessRefused<T>(outcome: Outcome<T>, refusedToast: string | null = null): T | null {
+  if (outcome.ok) return outcome.value;
+  if (outcome.failure.kind !== "refused") throw new RequestFailed(outcome.failure);
+  if (refusedToast) showToast(refusedToast);
+  return null;
 }
 
 /** The record, or null on any failure: for callers that fail silently. */

@@ -48,6 +48,7 @@ const HEADER_TEXT: Record<HeaderState, string> = {
   completed: "刷新完成",
 };
 
+/** What a paged list shows and how it pages. */
 export interface PagedListProps<T> {
   /** The list's pager; without one the list has no pulls and no footer. */
   pager?: ListPager | null;

@@ -169,7 +169,12 @@ export function PayPage({ coursKey }: PayPageProps) {
           style={{ width: u(180), height: u(210), borderRadius: u(10), margin: `${u(30)} 0`, flex: "none" }}
         />
       </div>
-      <LoadingPage text="loading..." visible={isLoading} />
+      {isLoading && (
+        // Over the app bar too.
+        <div style={{ position: "absolute", inset: 0, zIndex: 2 }}>
+          <LoadingPage text="loading..." visible />
+        </div>
+      )}
     </div>
   );
 }

@@ -308,8 +308,13 @@ export function SharePage() {
         </div>
         <div style={{ marginTop: u(15), fontSize: u(14), fontWeight: "bold", color: "#212121" }}>分享到</div>
       </div>
-      <LoadingPage text="正在前往微信分享..." visible={goingToShare} />
-      <LoadingPage text="正在生成专属海报..." visible={generatingPosters} />
+      {(goingToShare || generatingPosters) && (
+        // Over the app bar too: its arrow takes no tap while one shows.
+        <div style={{ position: "absolute", inset: 0, zIndex: 2 }}>
+          <LoadingPage text="正在前往微信分享..." visible={goingToShare} />
+          <LoadingPage text="正在生成专属海报..." visible={generatingPosters} />
+        </div>
+      )}
     </div>
   );
 }

@@ -77,9 +77,11 @@ describe("the points row", () => {
     expect(points()).toBe("1260");
   });
 
-  it("asks for page 1 of ten goods when it opens", async () => {
+  it("asks for page 1 of ten goods when it opens, and shows them two to a row", async () => {
     await openMall();
     expect(double.callsTo("/api/app/Score/Page")[0]?.url.search).toBe("?PageSize=10&PageIndex=1");
+    await waitFor(() => expect(screen.queryAllByTestId("goods-item").length).toBeGreaterThan(0));
+    expect(screen.getAllByTestId("goods-item")[0]?.textContent).toContain("编程机器人积木套装");
   });
 });
 

@@ -1,4 +1,4 @@
-import { type CSSProperties, type KeyboardEvent, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type KeyboardEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { exchangeGoods, exchangeOrders, goodsPage, REFUSED_TOAST } from "../api/mall";
 import type { GoodsData } from "../entity/goods_list_entity";
 import { GoodsItem1, GoodsItem2, LOGO } from "../GoodsItem";
@@ -84,6 +84,8 @@ export function ShopPage() {
   const [, setTick] = useState(0);
   const redraw = () => setTick((t) => t + 1);
   const [pager] = useState(() => new ShopPager(goodsPage));
+  // The rows are built here from the pager's list, so every change of it redraws the mall.
+  useSyncExternalStore(pager.subscribe, pager.snapshot);
   const [remark, setRemark] = useState("");
   const remarkRef = useRef(remark);
   remarkRef.current = remark;
@@ -188,28 +190,33 @@ export function ShopPage() {
           立即分享推荐
         </button>
       </div>
-      {MyData.isBuyGoodsDoing && (
-        <Confirmation
-          remark={remark}
-          onRemark={setRemark}
-          onMinus={() => {
-            if (MyData.buyNum <= MIN_QUANTITY) return;
-            MyData.buyNum -= 1;
-            redraw();
-          }}
-          onPlus={() => {
-            if (MyData.buyNum >= MAX_QUANTITY) return;
-            MyData.buyNum += 1;
-            redraw();
-          }}
-          onBuy={() => void buyGoods()}
-          onCancel={() => {
-            MyData.isBuyGoodsDoing = false;
-            redraw();
-          }}
-        />
+      {(MyData.isBuyGoodsDoing || MyData.isBuyGoods) && (
+        // Above the app bar too: while an exchange is open the mall cannot be left by its arrow.
+        <div style={{ position: "absolute", inset: 0, zIndex: 2 }}>
+          {MyData.isBuyGoodsDoing && (
+            <Confirmation
+              remark={remark}
+              onRemark={setRemark}
+              onMinus={() => {
+                if (MyData.buyNum <= MIN_QUANTITY) return;
+                MyData.buyNum -= 1;
+                redraw();
+              }}
+              onPlus={() => {
+                if (MyData.buyNum >= MAX_QUANTITY) return;
+                MyData.buyNum += 1;
+                redraw();
+              }}
+              onBuy={() => void buyGoods()}
+              onCancel={() => {
+                MyData.isBuyGoodsDoing = false;
+                redraw();
+              }}
+            />
+          )}
+          <LoadingPage text="正在兑换..." visible={MyData.isBuyGoods} />
+        </div>
       )}
-      <LoadingPage text="正在兑换..." visible={MyData.isBuyGoods} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { FOOTER_TEXT, type WorksPager } from "./works_pager";
 
 // The paged list every works page shows: one work card row per work.
 
+/** A works list: the paged list with a work card row per work. */
 export interface WorksPagedListProps {
   /** The list's pager; without one the list has no pulls and no footer. */
   pager?: WorksPager | null;

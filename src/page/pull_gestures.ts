@@ -4,6 +4,7 @@ import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 // top pulls down, past the bottom pulls up; a wheel turned down at the bottom
 // counts as a pull up. A pull is half as long as the drag that makes it.
 
+/** What a pull tells the list. */
 export interface PullHandlers {
   /** A pull down moved; 0 when it has gone back to nothing. */
   onDown: (distance: number) => void;
@@ -24,6 +25,7 @@ const TAP_SLOP = 4;
 
 /** One pointer's pull, fed with its vertical positions. */
 export class PullTracker {
+  /** The pull under way, if any. */
   mode: "none" | "down" | "up" = "none";
   private tracking = false;
   private base = 0;
@@ -35,6 +37,7 @@ export class PullTracker {
     private readonly handlers: () => PullHandlers,
   ) {}
 
+  /** A finger (or the mouse button) goes down at y. */
   start(y: number): void {
     this.tracking = true;
     this.mode = "none";
@@ -73,6 +76,7 @@ export class PullTracker {
     return pulled;
   }
 
+  /** Whether a pointer is down. */
   get active(): boolean {
     return this.tracking;
   }

@@ -42,6 +42,7 @@ export class LazyScreen<M> {
   }
 }
 
+/** The screens' modules, one each. */
 export const screens = {
   worksType: new LazyScreen(() => import("./WorksTypePage")),
   worksRank: new LazyScreen(() => import("./WorksRankPage")),

@@ -7,6 +7,8 @@ type Encoder = (record: never) => JsonObject;
 export interface RecordClass<T> {
   new (): T;
   readonly className: string;
+  /** A strict record decodes through its static fromJson: the lenient dispatcher does not take one. */
+  readonly fromJson?: never;
 }
 
 // The lenient records, in the order the dispatcher compares them.
