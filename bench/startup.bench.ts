@@ -1,82 +1,39 @@
-// Cold start: from navigation start to the home screen's first paint in
-// Chromium, with the agreement already stored, as a ratio to an empty React
-// page built and served the same way; and the gzip size of the JavaScript the
-// app loads before that paint (the SQLite WebAssembly binary not counted).
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
+// Cold start with the agreement already stored: from navigation start to the
+// splash's first paint and to the home screen's first paint in Chromium, each
+// as a ratio to an empty React page built and served the same way; the gzip
+// size of what loads before the home screen's paint; and, for one traced
+// start, where the time goes.
+import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium, type Page, type Request } from "@playwright/test";
+import type { Browser, BrowserContext, Page, Request } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
-import { type ServedDouble, serveDouble } from "../dev/api-double/serve";
+import {
+  benchApp,
+  launchBrowser,
+  median,
+  phonePage,
+  ROOT,
+  serveFolder,
+  spread,
+  type Trace,
+  type TraceEvent,
+  traced,
+  verdict,
+} from "./common";
 
 const RUNS = 5;
 /** Idle time before each reload, so that the previous start's requests and store writes are over. */
 const SETTLE_MS = 1500;
-const RATIO_TARGET = 2.0;
+const HOME_TARGET = 2.0;
+const SPLASH_TARGET = 1.2;
 const JS_TARGET_KB = 150;
-const root = new URL("..", import.meta.url).pathname;
-
-const MIME: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".wasm": "application/wasm",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".svg": "image/svg+xml",
-  ".json": "application/json; charset=utf-8",
-};
-
-/** A plain static server for a built folder, the same for both pages. */
-function serveFolder(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)).replace(
-      /^(\.\.[/\\])+/,
-      "",
-    );
-    const file = join(dir, path.endsWith("/") ? `${path}index.html` : path);
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { "Content-Type": MIME[extname(file)] ?? "application/octet-stream" });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(server)));
-}
-
-const portOf = (server: { address(): AddressInfo | string | null }) => (server.address() as AddressInfo).port;
-
-async function buildApp(outDir: string, double: ServedDouble): Promise<void> {
-  const doubleUrl = double.appApiUrl;
-  const env: Record<string, string> = {
-    VITE_USER_API_URL: doubleUrl,
-    VITE_API_URL: double.olderApiUrl,
-    VITE_STATIC_URL: `${doubleUrl}/static/`,
-    VITE_MY_URL: `${doubleUrl}/ide`,
-    VITE_BANNER_URL: `${doubleUrl}/banner/`,
-    VITE_QUESTION_HEAD_URL: `${doubleUrl}/banner/question_head.png`,
-  };
-  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
-  Object.assign(process.env, env);
-  try {
-    await build({ root, mode: "production", logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  } finally {
-    for (const [k, v] of Object.entries(saved)) {
-      if (v === undefined) delete process.env[k];
-      else process.env[k] = v;
-    }
-  }
-}
+const SPLASH_IMAGE = "images/activity_splash.jpg";
 
 async function buildEmpty(sourceDir: string, outDir: string): Promise<void> {
   mkdirSync(sourceDir, { recursive: true });
-  symlinkSync(join(root, "node_modules"), join(sourceDir, "node_modules"), "dir");
+  symlinkSync(join(ROOT, "node_modules"), join(sourceDir, "node_modules"), "dir");
   writeFileSync(
     join(sourceDir, "index.html"),
     '<!doctype html><html><head><meta charset="utf-8"><title>empty</title></head><body><div id="root"></div><script type="module" src="/main.tsx"></script></body></html>',
@@ -98,160 +55,345 @@ async function buildEmpty(sourceDir: string, outDir: string): Promise<void> {
 const PAINT_MESSAGE = "startup-bench: home painted";
 
 // Records, relative to navigation start, the frame after the home screen's root
-// first appears, and then says so on the console.
+// first appears (and then says so on the console), the frame after the splash
+// picture is decoded, and the store worker's creation and each statement's
+// round trip through it.
 const PAINT_PROBE = `(() => {
-  const seen = () => document.querySelector('[data-testid="home-page"]');
-  const mark = () => requestAnimationFrame(() => {
+  if (window !== window.top) return;
+  const afterFrame = (done) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      window.__homePaint = performance.now();
-      console.debug(${JSON.stringify(PAINT_MESSAGE)});
-    };
+    channel.port1.onmessage = () => done(performance.now());
     channel.port2.postMessage(0);
   });
+  let splash = null;
   const observer = new MutationObserver(() => {
-    if (!seen()) return;
+    if (!splash) {
+      splash = document.querySelector('img[src$=${JSON.stringify(SPLASH_IMAGE)}]');
+      if (splash) splash.decode().then(() => afterFrame((t) => { window.__splashPaint = t; }), () => {});
+    }
+    if (!document.querySelector('[data-testid="home-page"]')) return;
     observer.disconnect();
-    mark();
+    afterFrame((t) => {
+      window.__homePaint = t;
+      console.debug(${JSON.stringify(PAINT_MESSAGE)});
+    });
   });
   observer.observe(document, { childList: true, subtree: true });
+
+  const store = (window.__store = { created: null, url: "", statements: [] });
+  const Native = window.Worker;
+  window.Worker = class extends Native {
+    constructor(url, options) {
+      super(url, options);
+      if (!String(url).includes("sqlite")) return;
+      store.created = performance.now();
+      store.url = new URL(String(url), location.href).pathname;
+      const post = this.postMessage.bind(this);
+      this.postMessage = (message, ...rest) => {
+        store.statements.push({
+          id: message.id,
+          sql: message.sql ?? "(transaction of " + message.transaction.length + ")",
+          sent: performance.now(),
+          answered: null,
+        });
+        return post(message, ...rest);
+      };
+      this.addEventListener("message", (event) => {
+        const s = store.statements.find((x) => x.id === event.data.id);
+        if (s) s.answered = performance.now();
+      });
+    }
+  };
 })();`;
 
-async function paintTime(page: Page, load: () => Promise<unknown>): Promise<number> {
-  await page.waitForTimeout(SETTLE_MS);
-  // Frames of a page in the background are held back.
-  await page.bringToFront();
+interface Statement {
+  id: number;
+  sql: string;
+  sent: number;
+  answered: number | null;
+}
+
+interface Probe {
+  home: number;
+  splash: number | null;
+  store: { created: number | null; url: string; statements: Statement[] };
+}
+
+/**
+ * One cold start in a new tab of the context (so that no earlier page of the
+ * app still holds the store's files), up to the home screen's paint.
+ */
+async function coldStart(context: BrowserContext, url: string): Promise<{ page: Page; probe: Probe }> {
+  const page = await context.newPage();
   // The probe's message, not waitForFunction: the script Playwright injects to
   // poll would be compiled and run in the page in the middle of the start.
   const painted = page.waitForEvent("console", { predicate: (m) => m.text() === PAINT_MESSAGE, timeout: 30_000 });
-  await load();
+  await page.goto(url);
   await painted;
-  return page.evaluate(() => (window as unknown as { __homePaint: number }).__homePaint);
+  const probe = await page.evaluate(() => {
+    const w = window as unknown as { __homePaint: number; __splashPaint?: number; __store: Probe["store"] };
+    return { home: w.__homePaint, splash: w.__splashPaint ?? null, store: w.__store };
+  });
+  return { page, probe };
 }
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
+/** A cold start after the previous page is closed and its work has settled. */
+async function nextStart(context: BrowserContext, url: string, previous: Page | null) {
+  await previous?.close();
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  return coldStart(context, url);
 }
 
 interface Loaded {
   path: string;
-  /** "script" for the page's own scripts; anything else was fetched for or by a worker. */
-  initiator: string;
+  /** Fetched by the page (in its resource timeline) or by a worker. */
+  by: "page" | "worker";
   start: number;
   end: number;
 }
 
-/** What one reload loaded by the time of the home screen's paint, and when that paint came. */
-async function oneStart(page: Page): Promise<{ paint: number; loaded: Loaded[] }> {
+/** The performance marks the app sets, in the page and in its workers, on the page's clock. */
+async function appMarks(page: Page): Promise<{ where: string; name: string; at: number }[]> {
+  const marks: { where: string; name: string; at: number }[] = [];
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const read = () =>
+    [performance.timeOrigin, performance.getEntriesByType("mark").map((m) => [m.name, m.startTime])] as const;
+  const [, own] = await page.evaluate(read);
+  for (const [name, at] of own) marks.push({ where: "page", name: String(name), at: Number(at) });
+  for (const worker of page.workers()) {
+    const [workerOrigin, list] = await worker.evaluate(read).catch(() => [0, []] as const);
+    const where = worker.url().split("/").pop() ?? "worker";
+    for (const [name, at] of list) marks.push({ where, name: String(name), at: Number(at) + workerOrigin - origin });
+  }
+  return marks.sort((a, b) => a.at - b.at);
+}
+
+const START_CATEGORIES = ["toplevel", "devtools.timeline", "blink.user_timing"];
+
+/** One traced cold start: what it loaded by the home screen's paint, the probe's times and the trace. */
+async function tracedStart(browser: Browser, context: BrowserContext, url: string, previous: Page) {
+  await previous.close();
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   // What a worker fetches itself is not in the page's resource timeline; the
   // browser's requests cover both.
   const finished: Request[] = [];
   const onFinished = (request: Request) => finished.push(request);
-  page.on("requestfinished", onFinished);
-  const paint = await paintTime(page, () => page.reload());
-  // Workers report their requests on their own channel: let those before the paint arrive.
-  await page.waitForTimeout(500);
-  page.off("requestfinished", onFinished);
-  const { timeOrigin, origin, loaded } = await page.evaluate((at) => {
-    const loaded = (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-      .filter((e) => e.responseEnd <= at)
-      .map((e) => ({ url: new URL(e.name), initiator: e.initiatorType, start: e.startTime, end: e.responseEnd }))
-      .filter((e) => e.url.origin === location.origin || e.url.pathname.includes("configapp2"))
-      .map((e) => ({ path: e.url.pathname, initiator: e.initiator, start: e.start, end: e.end }));
+  context.on("requestfinished", onFinished);
+  let started: { page: Page; probe: Probe } | null = null;
+  const trace = await traced(browser, null, START_CATEGORIES, async () => {
+    started = await coldStart(context, url);
+    // Workers report their requests on their own channel: let those before the paint arrive.
+    await started.page.waitForTimeout(500);
+  });
+  context.off("requestfinished", onFinished);
+  const { page, probe: p } = started as unknown as { page: Page; probe: Probe };
+  const { timeOrigin, origin, loaded } = await page.evaluate(() => {
+    const loaded = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((e) => ({
+      url: e.name,
+      start: e.startTime,
+      end: e.responseEnd,
+    }));
     return { timeOrigin: performance.timeOrigin, origin: location.origin, loaded };
-  }, paint);
-  const listed = new Set(loaded.map((l) => l.path));
+  });
+  const all: Loaded[] = loaded.map((l) => ({ path: l.url, by: "page" as const, start: l.start, end: l.end }));
+  const listed = new Set(all.map((l) => l.path));
   for (const request of finished) {
-    const url = new URL(request.url());
-    if (url.origin !== origin || !url.pathname.endsWith(".js") || listed.has(url.pathname)) continue;
+    if (listed.has(request.url())) continue;
     const timing = request.timing();
-    const end = timing.startTime + timing.responseEnd - timeOrigin;
-    if (timing.responseEnd < 0 || end > paint) continue;
-    listed.add(url.pathname);
-    loaded.push({ path: url.pathname, initiator: "worker", start: timing.startTime - timeOrigin, end });
+    if (timing.responseEnd < 0) continue;
+    listed.add(request.url());
+    all.push({
+      path: request.url(),
+      by: "worker",
+      start: timing.startTime - timeOrigin,
+      end: timing.startTime + timing.responseEnd - timeOrigin,
+    });
   }
-  return { paint, loaded };
+  const own = all
+    .filter((l) => l.path.startsWith(origin))
+    .map((l) => ({ ...l, path: l.path.slice(origin.length) }))
+    .filter((l) => l.end <= p.home);
+  const config = all.find((l) => l.path.includes("configapp2"));
+  return { page, probe: p, own, config, trace, marks: await appMarks(page) };
 }
 
+/** Busy time (ms) of one thread's top-level tasks between two times on the page's clock. */
+function busy(tasks: TraceEvent[], zero: number, from: number, to: number): number {
+  let sum = 0;
+  let end = -1;
+  for (const t of tasks) {
+    const a = ((t.ts ?? 0) - zero) / 1000;
+    const b = a + (t.dur ?? 0) / 1000;
+    if (a < end) continue;
+    end = b;
+    sum += Math.max(0, Math.min(b, to) - Math.max(a, from));
+  }
+  return sum;
+}
+
+/** The page's main thread and the store's worker thread in a trace of one start. */
+function startThreads(trace: Trace, appOrigin: string) {
+  const events = trace.traceEvents;
+  const nav = events.find(
+    (e) => e.name === "navigationStart" && String(e.args?.data?.documentLoaderURL ?? "").startsWith(appOrigin),
+  );
+  if (!nav) return null;
+  const zero = nav.ts ?? 0;
+  const names = new Map<string, string>();
+  for (const e of events) if (e.ph === "M" && e.name === "thread_name") names.set(`${e.pid}:${e.tid}`, e.args?.name ?? "");
+  const key = (e: TraceEvent) => `${e.pid}:${e.tid}`;
+  const wasm = events.find(
+    (e) =>
+      e.name === "ResourceSendRequest" &&
+      (e.ts ?? 0) > zero &&
+      String(e.args?.data?.url ?? "").endsWith(".wasm") &&
+      names.get(key(e)) === "DedicatedWorker thread",
+  );
+  const tasksOf = (thread: string) =>
+    events
+      .filter((e) => e.ph === "X" && e.name === "ThreadControllerImpl::RunTask" && key(e) === thread)
+      .sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
+  const main = tasksOf(`${nav.pid}:${nav.tid}`);
+  const worker = wasm ? tasksOf(key(wasm)).filter((t) => (t.ts ?? 0) >= zero) : [];
+  const firstModule = wasm
+    ? events.find((e) => e.name === "v8.evaluateModule" && key(e) === key(wasm) && (e.ts ?? 0) > zero)
+    : undefined;
+  const at = (e: TraceEvent | undefined) => (e ? ((e.ts ?? 0) - zero) / 1000 : null);
+  return {
+    zero,
+    main,
+    worker,
+    workerRunning: at(worker[0]),
+    workerScriptRun: at(firstModule),
+  };
+}
+
+const ms = (v: number | null | undefined) => (v === null || v === undefined || Number.isNaN(v) ? "-" : v.toFixed(0));
+
 export default async function run(): Promise<void> {
-  const tmp = mkdtempSync(join(tmpdir(), "startup-bench-"));
-  const double = await serveDouble({ appApi: 0, olderApi: 0 });
-  const servers: Server[] = [];
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
+  const app = await benchApp();
+  const tmp = join(app.tmp, "startup");
+  await buildEmpty(join(tmp, "empty-src"), join(tmp, "empty"));
+  const emptySite = await serveFolder(join(tmp, "empty"));
+  const browser = await launchBrowser();
   try {
-    await buildApp(join(tmp, "app"), double);
-    await buildEmpty(join(tmp, "empty-src"), join(tmp, "empty"));
-    const appServer = await serveFolder(join(tmp, "app"));
-    const emptyServer = await serveFolder(join(tmp, "empty"));
-    servers.push(appServer, emptyServer);
-    const appUrl = `http://127.0.0.1:${portOf(appServer)}/`;
-    const emptyUrl = `http://127.0.0.1:${portOf(emptyServer)}/`;
-
-    const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 });
+    const { context, page: first } = await phonePage(browser);
     await context.addInitScript(PAINT_PROBE);
-    const appPage = await context.newPage();
-    const emptyPage = await context.newPage();
 
-    // The first start asks for the agreement; its row is stored for the reloads.
-    await appPage.goto(appUrl);
-    await appPage.getByText("同意", { exact: true }).click();
-    await appPage.getByTestId("home-page").waitFor();
-    await appPage.waitForTimeout(500);
-    await paintTime(emptyPage, () => emptyPage.goto(emptyUrl));
+    // The first start asks for the agreement; its row is stored for the starts measured.
+    await first.goto(app.site.url);
+    await first.getByText("同意", { exact: true }).click();
+    await first.getByTestId("home-page").waitFor();
+    await first.waitForTimeout(500);
+    let page = (await nextStart(context, emptySite.url, first)).page;
 
-    const appTimes: number[] = [];
-    const emptyTimes: number[] = [];
+    const home: number[] = [];
+    const splash: number[] = [];
+    const empty: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      appTimes.push(await paintTime(appPage, () => appPage.reload()));
-      emptyTimes.push(await paintTime(emptyPage, () => emptyPage.reload()));
+      const a = await nextStart(context, app.site.url, page);
+      home.push(a.probe.home);
+      splash.push(a.probe.splash ?? Number.NaN);
+      const e = await nextStart(context, emptySite.url, a.page);
+      empty.push(e.probe.home);
+      page = e.page;
     }
-    const last = await oneStart(appPage);
-    const scripts = last.loaded.filter((l) => l.path.endsWith(".js")).sort((a, b) => a.path.localeCompare(b.path));
-    const sizes = scripts.map((l) => {
-      const bytes = readFileSync(join(tmp, "app", l.path));
-      return { ...l, raw: bytes.length, gzip: gzipSync(bytes).length };
-    });
-    const kb = (list: typeof sizes) => list.reduce((n, s) => n + s.gzip, 0) / 1024;
-    const gzipKb = kb(sizes);
-    const pageKb = kb(sizes.filter((s) => s.initiator === "script"));
-    const ratio = median(appTimes) / median(emptyTimes);
+    const homeRatio = median(home) / median(empty);
+    const splashRatio = median(splash) / median(empty);
+    const ratios = (values: number[]) => spread(values.map((v, i) => v / (empty[i] ?? 1)), 2);
 
-    console.log(`startup: navigation start to the home screen's first paint, median of ${RUNS} reloads`);
+    console.log(`startup: navigation start to first paint, agreement stored; median of ${RUNS} reloads (min to max)`);
+    console.log(`  empty React page        ${spread(empty, 1)} ms`);
+    console.log(`  the app's splash        ${spread(splash, 1)} ms`);
+    console.log(`  the app's home screen   ${spread(home, 1)} ms`);
     console.log(
-      `  app            ${median(appTimes).toFixed(1)} ms  (${appTimes.map((t) => t.toFixed(0)).join(", ")})`,
+      `  splash / empty          ${splashRatio.toFixed(2)} (per pair ${ratios(splash)}) (target <= ${SPLASH_TARGET}) ${verdict(splashRatio <= SPLASH_TARGET)}`,
     );
     console.log(
-      `  empty React    ${median(emptyTimes).toFixed(1)} ms  (${emptyTimes.map((t) => t.toFixed(0)).join(", ")})`,
+      `  home screen / empty     ${homeRatio.toFixed(2)} (per pair ${ratios(home)}) (target <= ${HOME_TARGET}) ${verdict(homeRatio <= HOME_TARGET)}`,
     );
-    console.log(
-      `  ratio          ${ratio.toFixed(2)} (target <= ${RATIO_TARGET}) ${ratio <= RATIO_TARGET ? "ok" : "OVER TARGET"}`,
-    );
-    console.log("initial JavaScript (fetched before that paint; the SQLite wasm binary not counted):");
-    for (const s of sizes) {
-      const what = s.initiator === "script" ? "page" : "worker";
-      const figures = `${(s.raw / 1024).toFixed(1)} KB, gzip ${(s.gzip / 1024).toFixed(1)} KB`;
-      console.log(`  ${s.path.padEnd(42)} ${what.padEnd(7)}${figures}`);
-    }
-    console.log(`  the page's own ${pageKb.toFixed(1)} KB gzip, its workers' ${(gzipKb - pageKb).toFixed(1)} KB`);
-    console.log(
-      `  total gzip     ${gzipKb.toFixed(1)} KB (target <= ${JS_TARGET_KB}) ${gzipKb <= JS_TARGET_KB ? "ok" : "OVER TARGET"}`,
-    );
-    // Where one start spends its time: the local store opens before the configuration is asked for.
-    const at = (part: string) => last.loaded.find((l) => l.path.includes(part));
-    const worker = at("sqlite_worker");
-    const config = at("configapp2");
-    console.log("one start, ms after navigation start:");
-    console.log(`  local store's worker requested  ${worker ? worker.start.toFixed(0) : "-"}`);
-    console.log(
-      `  configuration requested        ${config ? config.start.toFixed(0) : "-"} (the privacy gate's read done)`,
-    );
-    console.log(`  home screen painted            ${last.paint.toFixed(0)}`);
+
+    const last = await tracedStart(browser, context, app.site.url, page);
+    firstLoad(app.dir, last.own, last.probe.store.url);
+    breakdown(last, startThreads(last.trace, new URL(app.site.url).origin));
   } finally {
     await browser.close();
-    for (const s of servers) s.close();
-    double.close();
-    rmSync(tmp, { recursive: true, force: true });
+    emptySite.close();
   }
+}
+
+/** The gzip sizes of what loaded before the home screen's paint. */
+function firstLoad(dir: string, loaded: Loaded[], workerPath: string): void {
+  const size = (path: string) => {
+    const bytes = readFileSync(join(dir, path));
+    return { raw: bytes.length / 1024, gzip: gzipSync(bytes).length / 1024 };
+  };
+  const scripts = loaded.filter((l) => l.path.endsWith(".js")).sort((a, b) => a.path.localeCompare(b.path));
+  const page = scripts.filter((l) => l.by === "page" && l.path !== workerPath);
+  const line = (what: string, path: string) => {
+    const s = size(path);
+    console.log(`  ${what.padEnd(22)} ${path.padEnd(40)} ${s.raw.toFixed(1)} KB, gzip ${s.gzip.toFixed(1)} KB`);
+    return s.gzip;
+  };
+  console.log("first load: fetched before the home screen's first paint (one start)");
+  let pageKb = 0;
+  for (const s of page) pageKb += line("page script", s.path);
+  for (const s of scripts.filter((l) => l.path === workerPath)) line("store's worker", s.path);
+  for (const s of scripts.filter((l) => l.by === "worker" && l.path !== workerPath)) line("SQLite engine script", s.path);
+  for (const s of loaded.filter((l) => l.path.endsWith(".wasm"))) line("SQLite engine binary", s.path);
+  console.log(
+    `  the page's own scripts ${pageKb.toFixed(1)} KB gzip (target <= ${JS_TARGET_KB}) ${verdict(pageKb <= JS_TARGET_KB)}`,
+  );
+}
+
+function breakdown(
+  last: Awaited<ReturnType<typeof tracedStart>>,
+  threads: ReturnType<typeof startThreads>,
+): void {
+  const { probe, own, config, marks } = last;
+  const first = (pred: (l: Loaded) => boolean) => own.filter(pred).sort((a, b) => a.end - b.end);
+  const pageScripts = first((l) => l.by === "page" && l.path.endsWith(".js") && l.path !== probe.store.url);
+  const engineScript = first((l) => l.by === "worker" && l.path.endsWith(".js"))[0];
+  const engineBinary = first((l) => l.path.endsWith(".wasm"))[0];
+  const statements = probe.store.statements.filter((s) => s.sent <= probe.home);
+  const firstAnswer = statements[0]?.answered ?? null;
+  const beforeConfig = statements.filter((s) => s.answered !== null && (!config || s.answered <= config.start));
+  const lastRead = beforeConfig[beforeConfig.length - 1]?.answered ?? firstAnswer;
+
+  console.log("where one start's time goes (traced, so a little slower), ms after navigation start:");
+  console.log(`  the page's scripts fetched           ${ms(Math.max(0, ...pageScripts.map((l) => l.end)))}`);
+  console.log(`  store's worker created               ${ms(probe.store.created)}`);
+  console.log(`  its thread running, script run       ${ms(threads?.workerRunning)}, ${ms(threads?.workerScriptRun)}`);
+  console.log(`  engine script fetched                ${ms(engineScript?.end)}`);
+  console.log(`  engine binary fetched                ${ms(engineBinary?.end)}`);
+  for (const s of statements) {
+    const sql = s.sql.replace(/\s+/g, " ").slice(0, 48);
+    console.log(`  statement sent ${ms(s.sent).padStart(4)}, answered ${ms(s.answered).padStart(4)}  ${sql}`);
+  }
+  console.log(`  configuration requested, answered    ${ms(config?.start)}, ${ms(config?.end)}`);
+  console.log(`  splash painted                       ${ms(probe.splash)}`);
+  console.log(`  home screen painted                  ${ms(probe.home)}`);
+  if (marks.length === 0) console.log("  (the app sets no performance marks)");
+  for (const m of marks) console.log(`  mark ${m.where}: ${m.name.padEnd(30)} ${ms(m.at)}`);
+
+  if (!threads) return;
+  const span = (name: string, from: number | null | undefined, to: number | null | undefined) => {
+    if (from === null || from === undefined || to === null || to === undefined) {
+      console.log(`  ${name.padEnd(36)} -`);
+      return;
+    }
+    const m = busy(threads.main, threads.zero, from, to);
+    const w = busy(threads.worker, threads.zero, from, to);
+    console.log(
+      `  ${name.padEnd(36)} ${(to - from).toFixed(0).padStart(4)} ms   main thread busy ${m.toFixed(0).padStart(3)}, worker ${w.toFixed(0).padStart(3)}`,
+    );
+  };
+  console.log("  phases:");
+  span("page's scripts (fetch, run)", 0, probe.store.created);
+  span("worker start", probe.store.created, threads.workerScriptRun);
+  span("engine fetch, set-up, pool open", threads.workerScriptRun, firstAnswer);
+  span("first queries (after the first)", firstAnswer, lastRead);
+  span("to the configuration request", lastRead, config?.start);
+  span("configuration load", config?.start, config?.end);
+  span("render to the home screen's paint", config?.end ?? lastRead, probe.home);
 }

@@ -128,6 +128,9 @@ test("too few points and a refused exchange change nothing; back closes the conf
   await page.getByTestId("goods-dialog").getByRole("button", { name: "立即兑换" }).click();
   await page.getByTestId("address-list-dialog").getByRole("button", { name: "确定" }).click();
   await expect(confirmation).toBeVisible();
+  // The dim layer lies over the app bar: a tap on the arrow reaches nothing.
+  await page.touchscreen.tap(28, 28);
+  await expect(confirmation).toBeVisible();
   await page.goBack();
   await expect(confirmation).toHaveCount(0);
   await expect(mall).toBeVisible();

@@ -1,4 +1,5 @@
 // App-wide state: static fields and routines, alive as long as the page.
+import { hosts } from "./api/hosts";
 import type { AddressData } from "./entity/address_entity";
 import type { CourseData } from "./entity/course_entity";
 import type { FavoritesDirData } from "./entity/favorites_dir_entity";
@@ -8,6 +9,7 @@ import type { JsonDataDataList } from "./entity/json_data_entity";
 import type { TypeListEntity } from "./entity/type_list_entity";
 import type { UserInfoEntity } from "./entity/user_info_entity";
 import type { WorksData, WorksListData } from "./entity/works_list_entity";
+import * as vipGate from "./page/vip_gate";
 import { hideSystemOverlays, showStatusBarOnly } from "./platform/system_chrome";
 import { settings } from "./settings";
 import * as favorites from "./util/favorites";
@@ -32,10 +34,32 @@ function agreement(): string {
 
 export class MyData {
   // ---- base addresses and fixed values ----
-  static userApiUrl = settings.userApiUrl;
-  static apiUrl = settings.apiUrl;
-  static staticUrl = settings.staticUrl;
-  static myUrl = settings.myUrl;
+  // The addresses live in the hosts leaf, so that the resource modules read
+  // them without importing MyData; setting one here sets it there.
+  static get userApiUrl(): string {
+    return hosts.userApiUrl;
+  }
+  static set userApiUrl(url: string) {
+    hosts.userApiUrl = url;
+  }
+  static get apiUrl(): string {
+    return hosts.apiUrl;
+  }
+  static set apiUrl(url: string) {
+    hosts.apiUrl = url;
+  }
+  static get staticUrl(): string {
+    return hosts.staticUrl;
+  }
+  static set staticUrl(url: string) {
+    hosts.staticUrl = url;
+  }
+  static get myUrl(): string {
+    return hosts.myUrl;
+  }
+  static set myUrl(url: string) {
+    hosts.myUrl = url;
+  }
   static sqlLogin: number = ROW_TYPE.login;
   static sqlTrueOrError: number = ROW_TYPE.trueOrError;
   static sqlUserAgree: number = ROW_TYPE.userAgree;
@@ -164,7 +188,7 @@ export class MyData {
     return remoteConfig.loadQuestionCount();
   }
   static checkVip(args: { afterFunction?: Callback | null; text?: string } = {}): void {
-    remoteConfig.checkVip(args.afterFunction ?? null);
+    vipGate.checkVip(args.afterFunction ?? null);
   }
 
   // ---- sign-in restore and follows ----
@@ -190,7 +214,7 @@ export class MyData {
     return signIn.deleteFollowOL(id);
   }
   static logout(): Promise<void> {
-    return signIn.logout();
+    return signIn.logout(favorites.clearLocalFavorites);
   }
 
   // ---- favourites ----

@@ -2,9 +2,11 @@
 // request over the shared helper; the screens get a typed outcome and never
 // look at an answer themselves.
 import { GetInfoEntity } from "../entity/get_info_entity";
-import { LoginInfoEntity } from "../entity/login_info_entity";
-import { MySearchParam, searchParamText } from "../entity/my_searchparam_entity";
+import { type LoginInfoData, LoginInfoEntity } from "../entity/login_info_entity";
+import { MySearchParam, type SearchValue, searchParamText } from "../entity/my_searchparam_entity";
+import { UserInfoEntity } from "../entity/user_info_entity";
 import { type UserListData, UserListEntity } from "../entity/user_list_entity";
+import { type VipInfoData, VipInfoEntity } from "../entity/vip_info_entity";
 import { type WorksData, WorksListEntity } from "../entity/works_list_entity";
 import { EntityFactory } from "../entity_factory";
 import { JsonConvert } from "../generated/json/base/json_convert_content";
@@ -12,6 +14,7 @@ import type { JsonValue } from "../generated/json/base/json_field";
 import { MapUtil } from "../util/MapUtil";
 import { hosts } from "./hosts";
 import { type Outcome, request, requestText, unreadableFailure } from "./request";
+import { WORKS_PAGE_PATH, worksPageUrl } from "./works";
 
 export const PHONE_CODE_PATH = "/api/app/Login/PhoneCode";
 export const PASSWORD_PATH = "/api/app/Login/Password";
@@ -19,7 +22,7 @@ export const PHONE_PATH = "/api/app/Login/Phone";
 export const REGISTER_PATH = "/api/app/Login/Register";
 export const FOLLOWS_PATH = "/api/DesignFollow/GetUserFollows";
 export const FANS_PATH = "/api/DesignFollow/GetUserFans";
-export const WORKS_PATH = "/api/app/Block/Page";
+export const WORKS_PATH = WORKS_PAGE_PATH;
 
 /** The server's word for a wrong code at registration. */
 export const REGISTER_BAD_CODE = "手机验证码不正确！";
@@ -119,20 +122,7 @@ export async function fetchRelations(args: {
   pageIndex: number;
   pageSize: number;
 }): Promise<Outcome<UserListData>> {
-  const filter = new MySearchParam({
-    option: "and",
-    fieldName: args.tab === 0 ? "UserID" : "TargetID",
-    condition: "=",
-    value: args.userId,
-  });
-  const query = MapUtil.mapToString(
-    MapUtil.params([
-      ["PageSize", args.pageSize],
-      ["PageIndex", args.pageIndex],
-      ["SortStr", "ID DESC"],
-      ["SearchParam", searchParamText([filter])],
-    ]),
-  );
+  const query = relationsQuery(args.tab === 0 ? "UserID" : "TargetID", args.userId, args.pageSize, args.pageIndex);
   const outcome = await request({
     url: `${hosts.apiUrl}${args.tab === 0 ? FOLLOWS_PATH : FANS_PATH}${query}`,
     decode: { read: (json) => EntityFactory.generateOBJ(UserListEntity, json)?.data ?? null },
@@ -147,17 +137,123 @@ export async function fetchRelations(args: {
 export async function fetchUserWorks(userId: number, released: boolean): Promise<Outcome<WorksData[]>> {
   const term = (fieldName: string, value: string | number | boolean) =>
     new MySearchParam({ option: "and", fieldName, condition: "=", value });
-  const query = MapUtil.mapToString(
-    MapUtil.params([
-      ["PageSize", 999],
-      ["PageIndex", 1],
-      ["SearchParam", searchParamText([term("UserID", userId), term("IsRelease", released), term("Version", "V3")])],
-    ]),
-  );
   return request({
-    url: `${hosts.userApiUrl}${WORKS_PATH}${query}`,
+    url: worksPageUrl({
+      pageSize: 999,
+      pageIndex: 1,
+      searchParam: [term("UserID", userId), term("IsRelease", released), term("Version", "V3")],
+    }),
     decode: { read: (json) => JsonConvert.fromJsonAsT(WorksListEntity, json)?.data?.data ?? null },
     envelope: false,
     networkToast: false,
   });
+}
+
+// ---- Follow relations on the older API's fans route, and the sign-in restore.
+// The restore shows a refused step's toast itself, once it has seen that no
+// sign-out came meanwhile, so its calls show only the network toast.
+
+export const FANS_TOAST = "获取粉丝失败";
+const FOLLOW_PATH = "/api/DesignFollow/Follow";
+const UNFOLLOW_PATH = "/api/DesignFollow/UnFollow";
+
+/** The query of one page of follow relations whose `field` is the user, newest first. */
+export function relationsQuery(
+  field: "TargetID" | "UserID",
+  userId: SearchValue | null,
+  pageSize: number,
+  pageIndex = 1,
+): string {
+  const filter = new MySearchParam({ option: "and", fieldName: field, condition: "=", value: userId ?? undefined });
+  return MapUtil.mapToString(
+    MapUtil.params([
+      ["PageSize", pageSize],
+      ["PageIndex", pageIndex],
+      ["SortStr", "ID DESC"],
+      ["SearchParam", searchParamText([filter])],
+    ]),
+  );
+}
+
+/** The first page of who follows the user (TargetID) or whom the user follows (UserID). */
+export function fanRelations(
+  field: "TargetID" | "UserID",
+  userId: string,
+  pageSize: number,
+): Promise<Outcome<UserListData>> {
+  return request({
+    url: hosts.apiUrl + FANS_PATH + relationsQuery(field, userId, pageSize),
+    decode: { read: (json) => EntityFactory.generateOBJ(UserListEntity, json)?.data ?? null },
+    errorToast: FANS_TOAST,
+  });
+}
+
+/** How many follow the user (TargetID) or are followed (UserID); "Error" shows the toast and the count is read on. */
+export function relationCount(field: "TargetID" | "UserID", userId: number | null): Promise<Outcome<number>> {
+  return request({
+    url: hosts.apiUrl + FANS_PATH + relationsQuery(field, userId, 1),
+    decode: { read: (json) => EntityFactory.generateOBJ(UserListEntity, json)?.data?.count ?? null },
+    envelope: "readOn",
+    errorToast: FANS_TOAST,
+  });
+}
+
+/** Trades the saved refresh token for a token block; a block without its token is unreadable. */
+export function refreshSignIn(refreshToken: string): Promise<Outcome<LoginInfoData>> {
+  return request({
+    url: hosts.userApiUrl + "/api/app/Login/Refresh" + MapUtil.mapToString(MapUtil.params([["rt", refreshToken]])),
+    method: "POST",
+    headers: "json",
+    namesCharset: true,
+    decode: {
+      read: (json) => {
+        const block = JsonConvert.fromJsonAsT(LoginInfoEntity, json)?.data;
+        return block && block.tokenType !== null && block.accessToken !== null ? block : null;
+      },
+    },
+  });
+}
+
+/** The signed-in user's information. */
+export function userInformation(token: string): Promise<Outcome<UserInfoEntity>> {
+  return request({
+    url: `${hosts.userApiUrl}/api/sj/app/get`,
+    headers: "fullSignedIn",
+    token,
+    strictUtf8: true,
+    decode: { lenient: UserInfoEntity },
+  });
+}
+
+/** The courses the user holds, with their end dates; an answer without a list is unreadable. */
+export function vipCourses(token: string): Promise<Outcome<VipInfoData[]>> {
+  return request({
+    url: `${hosts.userApiUrl}/api/app/Order/VIPInfo`,
+    headers: "fullSignedIn",
+    token,
+    strictUtf8: true,
+    decode: { read: (json) => JsonConvert.fromJsonAsT(VipInfoEntity, json)?.data ?? null },
+  });
+}
+
+function tellFollow(path: string, token: string, id: number): Promise<Outcome<GetInfoEntity>> {
+  return request({
+    url: hosts.apiUrl + path + MapUtil.mapToString(MapUtil.params([["TargetID", id]])),
+    method: "POST",
+    headers: "older",
+    token,
+    namesCharset: true,
+    decode: { lenient: GetInfoEntity },
+    networkToast: false,
+  });
+}
+
+/** Follows a user on the older API; silent. */
+export function followUser(token: string, id: number): Promise<Outcome<GetInfoEntity>> {
+  return tellFollow(FOLLOW_PATH, token, id);
+}
+
+/** Unfollows a user on the older API; silent. */
+export function unfollowUser(token: string, id: number): Promise<Outcome<GetInfoEntity>> {
+  return tellFollow(UNFOLLOW_PATH, token, id);
 }

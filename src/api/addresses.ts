@@ -54,13 +54,19 @@ export function deleteAddress(token: string, id: number): Promise<Outcome<GetInf
   });
 }
 
-/** The signed-in user's addresses; an answer without a list is unreadable. */
-export function getAddresses(token: string): Promise<Outcome<AddressData[]>> {
+/**
+ * The signed-in user's addresses; an answer without a list is unreadable. The
+ * sign-in restore passes no toast: it shows its own once it knows no sign-out came.
+ */
+export function getAddresses(
+  token: string,
+  errorToast: string | null = ADDRESS_ERROR_TOAST,
+): Promise<Outcome<AddressData[]>> {
   return request({
     url: hosts.userApiUrl + ADDRESS_GET_PATH,
     headers: "signedIn",
     token,
     decode: { read: (json) => JsonConvert.fromJsonAsT(AddressEntity, json)?.data ?? null },
-    errorToast: ADDRESS_ERROR_TOAST,
+    errorToast,
   });
 }

@@ -23,9 +23,7 @@ export type Outcome<T> = { ok: true; value: T } | { ok: false; failure: Failure 
 
 /** How an answer becomes a record: a lenient class, a strict class, or a function of the parsed JSON. */
 export type Decode<T> =
-  | { lenient: RecordClass<T> }
-  | { strict: StrictRecordType<T> }
-  | { read: (json: JsonValue) => T | null };
+  { lenient: RecordClass<T> } | { strict: StrictRecordType<T> } | { read: (json: JsonValue) => T | null };
 
 export interface RequestSpec<T> {
   url: string;
@@ -121,7 +119,8 @@ export function readAnswer<T>(
     }
     if (envelope?.state === "Error") {
       if (options.errorToast) showToast(options.errorToast);
-      if (options.envelope !== "readOn") return { ok: false, failure: { kind: "refused", message: envelope.message ?? null } };
+      if (options.envelope !== "readOn")
+        return { ok: false, failure: { kind: "refused", message: envelope.message ?? null } };
     }
   }
   let value: T | null;
@@ -157,6 +156,12 @@ export class RequestFailed extends Error {
   }
 }
 
+/** Throws RequestFailed when no answer came; any other outcome is given back to be weighed. */
+export function answered<T>(outcome: Outcome<T>): Outcome<T> {
+  if (!outcome.ok && outcome.failure.kind === "network") throw new RequestFailed(outcome.failure);
+  return outcome;
+}
+
 /**
  * For chains that stop quietly on a refusal and fail on anything else: the
  * record, or null (after the toast, if given) when the server refused; throws
@@ -170,6 +175,6 @@ export function unlessRefused<T>(outcome: Outcome<T>, refusedToast: string | nul
 }
 
 /** The record, or null on any failure: for callers that fail silently. */
-export function valueOf<T>(outcome: Outcome<T>): T | null {
+export function recordOrNull<T>(outcome: Outcome<T>): T | null {
   return outcome.ok ? outcome.value : null;
 }

@@ -6,9 +6,9 @@ import { MyData } from "../MyData";
 import { Nav, Navigator } from "../platform/navigator";
 import { currentToast, hideToast } from "../platform/toast";
 import { setFrameSize } from "../platform/units";
-import { checkVip } from "../util/remote_config";
 import { openCourseInfoPage } from "./IndexCourseInfoPage";
 import { openLoginPage, openPayPage } from "./pending_pages";
+import { checkVip } from "./vip_gate";
 
 vi.mock("./pending_pages", () => ({
   openLoginPage: vi.fn(async () => {}),

@@ -9,10 +9,10 @@ import { loadableAddress } from "../platform/web_view";
 import { LOGO } from "../util/carousel";
 import { courseOf, imageTuple, part, trialAddress } from "../util/course_tuple";
 import { MyDialog } from "../util/MyDialog";
-import { setCourseInfoOpener } from "../util/remote_config";
 import { AppBar } from "./AppBar";
 import { NewsWebPage } from "./NewsWebPage";
 import { openLoginPage, openPayPage } from "./pending_pages";
+import { setCourseInfoOpener } from "./vip_gate";
 
 // The detail and purchase page of one configured course, and the second half
 // of the paid-course gate. It keeps no state: every draw and tap reads MyData.

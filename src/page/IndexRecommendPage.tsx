@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState } from "react";
-import { MySearchParam, searchParamText } from "../entity/my_searchparam_entity";
-import { TypeListEntity } from "../entity/type_list_entity";
-import { WorksListEntity } from "../entity/works_list_entity";
-import { JsonConvert } from "../generated/json/base/json_convert_content";
+import { recordOrNull } from "../api/request";
+import { CATEGORY_TOAST, categoryHomeWorks, recommendCategories } from "../api/works";
+import { MySearchParam } from "../entity/my_searchparam_entity";
 import { MyData } from "../MyData";
 import { NetworkImage } from "../platform/network_image";
 import { showToast } from "../platform/toast";
@@ -10,19 +9,16 @@ import { px, u } from "../platform/units";
 import { RecommendList } from "../RecommendList";
 import { RotationImage } from "../RotationImage";
 import { TopSearch } from "../top_search";
-import { getText, unlessError } from "../util/http";
-import { MapUtil } from "../util/MapUtil";
 import { MyColors } from "../util/MyColors";
 import { MyDivider } from "../util/MyDivider";
 import { LOGO } from "../WorksRow";
 import { useBackToTop } from "./back_to_top";
 import { LoadingPage } from "./LoadingPage";
 import { openWorksRankPage, openWorksSearchPage, openWorksTypePage } from "./screen_openers";
-import { WORKS_PAGE_PATH } from "./works_api";
 import { ChevronRightIcon } from "./works_icons";
 
 const GREEN = MyColors.getColor(3);
-export const CATEGORY_ERROR = "获取作品分类信息失败";
+export const CATEGORY_ERROR = CATEGORY_TOAST;
 
 /** The filter and sort of ranking 1, 2 or 3. */
 export function rankQuery(rank: 1 | 2 | 3): { filter: MySearchParam[]; sortStr: string | null } {
@@ -45,15 +41,8 @@ export function rankClick(rank: 1 | 2 | 3): Promise<void> {
  */
 export async function loadRecommendData(setLoading: (on: boolean) => void, redraw: () => void): Promise<void> {
   setLoading(true);
-  let categories: TypeListEntity | null;
-  try {
-    const text = await getText(`${MyData.userApiUrl}/api/app/Block/List`, "none");
-    const json = unlessError(text, CATEGORY_ERROR);
-    categories = json === null ? null : JsonConvert.fromJsonAsT(TypeListEntity, json);
-  } catch {
-    // The request helper has shown the network toast; an answer that is not JSON ends quietly.
-    categories = null;
-  }
+  // A refusal has shown its toast, a failed request the network one; an unreadable answer ends quietly.
+  const categories = recordOrNull(await recommendCategories());
   setLoading(false);
   if (!categories) return;
   MyData.typeListEntity = categories;
@@ -62,24 +51,14 @@ export async function loadRecommendData(setLoading: (on: boolean) => void, redra
   const list = categories.data ?? [];
   for (let i = 0; i < list.length; i++) {
     MyData.recommendPageWorksList.push(null);
-    const searchParam = [
-      new MySearchParam({ option: "and", fieldName: "IsHome", condition: "=", value: true }),
-      new MySearchParam({ option: "and", fieldName: "CategoryID", condition: "=", value: list[i]?.iD ?? null }),
-    ];
-    const query = MapUtil.params([
-      ["PageSize", 8],
-      ["PageIndex", 1],
-      ["SearchParam", searchParamText(searchParam)],
-    ]);
-    try {
-      const text = await getText(`${MyData.userApiUrl}${WORKS_PAGE_PATH}${MapUtil.mapToString(query)}`, "none");
-      const json = unlessError(text, CATEGORY_ERROR);
-      if (json === null) continue;
-      MyData.recommendPageWorksList[i] = JsonConvert.fromJsonAsT(WorksListEntity, json)?.data ?? null;
-      redraw();
-    } catch {
+    const page = await categoryHomeWorks(list[i]?.iD ?? null);
+    if (!page.ok) {
+      // A refused category is skipped; a failed or unreadable one ends the load.
+      if (page.failure.kind === "refused") continue;
       return;
     }
+    MyData.recommendPageWorksList[i] = page.value.data ?? null;
+    redraw();
   }
   redraw();
 }

@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
+import { storeReviewFile } from "../api/catalogue";
 import { MessageEntity } from "../entity/message_entity";
 import { MyData } from "../MyData";
 import { exitApp } from "../platform/app_exit";
 import { Downloader } from "../platform/downloader";
-import { decodeUtf8Strict } from "../platform/http";
 import { Nav } from "../platform/navigator";
 import { lockPortrait, topInset } from "../platform/orientation";
 import { requestStoragePermission, storagePermissionGranted } from "../platform/permission";
@@ -13,7 +13,6 @@ import { useFrameSize } from "../platform/units";
 import { WeChat } from "../platform/wechat";
 import { settings } from "../settings";
 import { DataBase } from "../util/DataBase";
-import { getAnswer } from "../util/http";
 import { MyColors } from "../util/MyColors";
 import { MyDialog } from "../util/MyDialog";
 import { HomePage } from "./HomePage";
@@ -45,14 +44,10 @@ export function isIOSCheck(): void {
     MyData.isIOSCheck = false;
     return;
   }
-  getAnswer(`${MyData.staticUrl}downloads/app/ios/config.txt?id=${Date.now()}`, "charsetOnly", { toast: false })
-    .then((answer) => {
-      const first = decodeUtf8Strict(answer).split("\n")[0];
-      if (first !== "iosCheck=true") MyData.isIOSCheck = false;
-    })
-    .catch(() => {
-      // Unreachable or not UTF-8: the switch stays on.
-    });
+  void storeReviewFile().then((file) => {
+    // Unreachable or not UTF-8: the switch stays on.
+    if (file.ok && file.value.split("\n")[0] !== "iosCheck=true") MyData.isIOSCheck = false;
+  });
 }
 
 async function checkPermission(): Promise<boolean> {

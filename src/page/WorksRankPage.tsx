@@ -1,11 +1,11 @@
 import { useState, useSyncExternalStore } from "react";
+import { fetchWorksPage } from "../api/works";
 import type { MySearchParam } from "../entity/my_searchparam_entity";
 import { MyData } from "../MyData";
 import { px } from "../platform/units";
 import { MyColors } from "../util/MyColors";
 import { WorksPagedList } from "./WorksPagedList";
 import { WorksTypeList } from "./WorksTypeList";
-import { fetchWorksPage } from "./works_api";
 import { ListBanner } from "./works_banner";
 import { WorksPageFrame } from "./works_page_frame";
 import { WorksPager } from "./works_pager";

@@ -1,10 +1,10 @@
 import { useRef, useState, useSyncExternalStore } from "react";
+import { fetchWorksPage } from "../api/works";
 import { MySearchParam } from "../entity/my_searchparam_entity";
 import { MyData } from "../MyData";
 import { px, u } from "../platform/units";
 import { MyColors } from "../util/MyColors";
 import { WorksPagedList } from "./WorksPagedList";
-import { fetchWorksPage } from "./works_api";
 import { SearchIcon } from "./works_icons";
 import { WorksPageFrame } from "./works_page_frame";
 import { WorksPager } from "./works_pager";

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { fetchHotTags, fetchTagLinks, fetchWorksPage } from "../api/works";
 import type { JsonDataDataList } from "../entity/json_data_entity";
 import { MySearchParam } from "../entity/my_searchparam_entity";
 import type { TagData } from "../entity/tag_list_entity";
@@ -9,7 +10,6 @@ import { MyColors } from "../util/MyColors";
 import { MyDivider } from "../util/MyDivider";
 import { WorksPagedList } from "./WorksPagedList";
 import { WorksTypeList } from "./WorksTypeList";
-import { fetchHotTags, fetchTagLinks, fetchWorksPage } from "./works_api";
 import { ListBanner } from "./works_banner";
 import { WorksPageFrame } from "./works_page_frame";
 import { type WorksPage, WorksPager } from "./works_pager";

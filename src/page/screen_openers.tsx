@@ -3,8 +3,8 @@ import type { JsonDataDataList } from "../entity/json_data_entity";
 import type { WorksData } from "../entity/works_list_entity";
 import { type Callback, MyData } from "../MyData";
 import { Nav } from "../platform/navigator";
-import { setCourseInfoOpener } from "../util/remote_config";
 import type { NewsWebPageProps } from "./NewsWebPage";
+import { setCourseInfoOpener } from "./vip_gate";
 import type { WorksRankPageProps } from "./WorksRankPage";
 
 // The screens pushed over the home screen, each loaded with its first opening:

@@ -1,3 +1,4 @@
+import type { WorksPage } from "../api/works";
 import type { WorksData } from "../entity/works_list_entity";
 
 // The paging mechanics every works list shares, apart from its look: which page
@@ -15,11 +16,7 @@ export const FOOTER_TEXT: Record<FooterState, string> = {
   failed: "加载失败",
 };
 
-/** One page as the list uses it: the number of all matches and the page's works. */
-export interface WorksPage {
-  count: number;
-  works: WorksData[];
-}
+export type { WorksPage };
 
 /** Fetches one page; null when the request failed or the answer lacks its paging block. */
 export type PageFetcher = (pageIndex: number, pageSize: number) => Promise<WorksPage | null>;

@@ -1,12 +1,18 @@
 // Favourites in memory, in the local table and on the server.
-import { FavoritesDirEntity } from "../entity/favorites_dir_entity";
-import { type FavoritesInfoDataData, FavoritesInfoEntity } from "../entity/favorites_info_entity";
+import { answered, unlessRefused } from "../api/request";
+import {
+  addFavorite,
+  addFavoriteFolder,
+  type FavoriteBody,
+  favoriteFolders,
+  favoriteWorks,
+  removeFavorite,
+} from "../api/works";
+import type { FavoritesInfoDataData } from "../entity/favorites_info_entity";
 import { WorksData } from "../entity/works_list_entity";
-import { JsonConvert } from "../generated/json/base/json_convert_content";
 import { MyData } from "../MyData";
 import { DataBase } from "./DataBase";
-import { getText, postText, unlessError } from "./http";
-import { signOutCount, UnreadableAnswer } from "./shared_state";
+import { signOutCount } from "./shared_state";
 
 const SYNC_TOAST = "获取用户信息失败";
 const DEFAULT_FOLDER = "默认收藏夹";
@@ -53,26 +59,21 @@ export function deleteFavoritesWorks(works: WorksData): void {
   if (MyData.token !== "") void deleteFavoritesOL(id);
 }
 
-async function upload(path: string, id: number): Promise<void> {
+async function upload(send: typeof addFavorite, id: number): Promise<void> {
   const folder = MyData.defaultFavoritesDir;
   const userId = MyData.userInfo?.auth?.userid;
   if (folder === null || userId === null || userId === undefined) return;
-  try {
-    await postText(`${MyData.userApiUrl}${path}`, "fullSignedIn", {
-      body: { UserID: userId, CategoryID: folder.iD, BlockID: id },
-      toast: false,
-    });
-  } catch {
-    // A failed upload is dropped; the next synchronisation sends it again.
-  }
+  const body: FavoriteBody = { UserID: userId, CategoryID: folder.iD, BlockID: id };
+  // A failed upload is dropped; the next synchronisation sends it again.
+  await send(MyData.token, body);
 }
 
 export function addFavoritesOL(id: number): Promise<void> {
-  return upload("/api/app/Block/Favorite", id);
+  return upload(addFavorite, id);
 }
 
 export function deleteFavoritesOL(id: number): Promise<void> {
-  return upload("/api/app/Block/UnFavorite", id);
+  return upload(removeFavorite, id);
 }
 
 /** A work made from a server favourite: its id and the texts the favourite carries. */
@@ -100,29 +101,23 @@ export async function loadFavoritesDirOnLine(): Promise<void> {
   const mine = signOutCount();
   const stale = () => mine !== signOutCount();
 
-  const dirText = await getText(`${MyData.userApiUrl}/api/app/Block/MyCategory`, "fullSignedIn");
+  // A failed request rejects; a sign-out meanwhile ends quietly, before a refusal's toast.
+  const dirAnswer = answered(await favoriteFolders(MyData.token));
   if (stale()) return;
-  const dirJson = unlessError(dirText, SYNC_TOAST);
-  if (dirJson === null) return;
-  const folders = JsonConvert.fromJsonAsT(FavoritesDirEntity, dirJson)?.data;
-  if (!folders) throw new UnreadableAnswer("a folder list");
+  const folders = unlessRefused(dirAnswer, SYNC_TOAST);
+  if (folders === null) return;
 
   const first = folders[0];
   if (first === undefined) {
     // The new folder is learnt by the next synchronisation.
-    const addText = await postText(`${MyData.userApiUrl}/api/app/Block/AddCategory`, "fullSignedIn", {
-      body: { Name: DEFAULT_FOLDER },
-      toast: false,
-    });
-    if (stale() || unlessError(addText, SYNC_TOAST) === null) return;
+    const added = answered(await addFavoriteFolder(MyData.token, DEFAULT_FOLDER));
+    if (stale() || unlessRefused(added, SYNC_TOAST) === null) return;
   } else {
     MyData.defaultFavoritesDir = first;
-    const favText = await getText(`${MyData.userApiUrl}/api/app/Block/MyFavorites`, "fullSignedIn");
+    const favAnswer = answered(await favoriteWorks(MyData.token));
     if (stale()) return;
-    const favJson = unlessError(favText, SYNC_TOAST);
-    if (favJson === null) return;
-    const page = JsonConvert.fromJsonAsT(FavoritesInfoEntity, favJson)?.data;
-    if (!page) throw new UnreadableAnswer("a paging block");
+    const page = unlessRefused(favAnswer, SYNC_TOAST);
+    if (page === null) return;
 
     const server = new Map<number, WorksData>();
     for (const item of page.data ?? []) {

@@ -4,13 +4,7 @@ import { fixture } from "../../dev/api-double/respond";
 import type { DoubleState } from "../../dev/api-double/state";
 import { JsonDataDataList } from "../entity/json_data_entity";
 import { MyData } from "../MyData";
-import {
-  checkVip,
-  loadCourseData,
-  loadQuestionCount,
-  loadRotationImageJsonData,
-  setCourseInfoOpener,
-} from "./remote_config";
+import { loadCourseData, loadQuestionCount, loadRotationImageJsonData } from "./remote_config";
 
 const toasts: string[] = [];
 vi.mock("../platform/toast", () => ({ showToast: (text: string) => toasts.push(text) }));
@@ -197,37 +191,5 @@ describe("loadCourseData and loadQuestionCount", () => {
     state.failures.clear();
     await loadQuestionCount();
     expect(MyData.questionCount.get(1054)).toBe(25);
-  });
-});
-
-describe("checkVip", () => {
-  beforeEach(fresh);
-  const opened: unknown[] = [];
-  setCourseInfoOpener((after) => opened.push(after));
-
-  it.each([
-    ["a VIP", () => (MyData.isVip = true), true],
-    ["an owner of the course who is not VIP", () => MyData.payCourseMap.set("blockly", "2030年01月01日"), true],
-    ["a user who bought nothing", () => {}, false],
-  ])("%s", (_name, arrange, runs) => {
-    opened.length = 0;
-    MyData.vipUrlData = new JsonDataDataList();
-    arrange();
-    const action = vi.fn();
-    checkVip(action);
-    expect(action).toHaveBeenCalledTimes(runs ? 1 : 0);
-    expect(opened).toEqual(runs ? [] : [action]);
-  });
-
-  it("passing the gate without an action does nothing", () => {
-    MyData.isVip = true;
-    expect(() => checkVip(null)).not.toThrow();
-  });
-
-  it("with no blockly course configured it says so instead of opening an empty page", () => {
-    opened.length = 0;
-    checkVip(vi.fn());
-    expect(opened).toEqual([]);
-    expect(toasts).toEqual(["网络连接失败"]);
   });
 });

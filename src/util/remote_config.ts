@@ -1,18 +1,11 @@
-// The remote configuration document, the course catalogue, the quiz count and
-// the paid-course gate.
-import { CourseEntity } from "../entity/course_entity";
-import { CourseTypeEntity } from "../entity/course_type_entity";
-import { type JsonDataData, JsonDataEntity } from "../entity/json_data_entity";
-import { QuestionListEntity } from "../entity/question_list_entity";
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import { type Callback, MyData } from "../MyData";
-import { decodeBody, decodeUtf8Strict } from "../platform/http";
-import { showToast } from "../platform/toast";
-import { getAnswer, getText, parseJson, unlessError } from "./http";
-import { MapUtil } from "./MapUtil";
+// The remote configuration document, the course catalogue and the quiz count,
+// applied to the statics.
+import { configDocument, coursesOfType, courseTypes, questionCount } from "../api/catalogue";
+import { unlessRefused } from "../api/request";
+import type { JsonDataData } from "../entity/json_data_entity";
+import { MyData } from "../MyData";
 
 export const PRESET_CATEGORIES = [1, 2, 3, 48, 49, 50, 1054] as const;
-const DATA_TOAST = "获取网络数据失败";
 const SEPARATOR = "{|}";
 
 /** The course key of a system course: part 3 of its "jumpUrl" tuple. */
@@ -78,62 +71,21 @@ export async function loadRotationImageJsonData(): Promise<void> {
   for (const id of PRESET_CATEGORIES) MyData.trueId.set(id, new Map());
   for (const id of PRESET_CATEGORIES) MyData.questionCount.set(id, 999);
 
-  const url = `${MyData.staticUrl}config/app/configapp2.json?id=${Date.now()}`;
-  const answer = await getAnswer(url, "none", { toast: false });
-  if (unlessError(decodeBody(answer), DATA_TOAST) === null) return;
-  const entity = JsonConvert.fromJsonAsT(JsonDataEntity, parseJson(decodeUtf8Strict(answer)));
+  const entity = unlessRefused(await configDocument());
   for (const group of entity?.data ?? []) applyGroup(group);
 }
 
 /** Loads the course types and then, one type after another, their courses. */
 export async function loadCourseData(): Promise<void> {
-  const text = await getText(`${MyData.userApiUrl}/api/app/Courseware/List`, "none", { toast: false });
-  const json = unlessError(text, DATA_TOAST);
-  if (json === null) return;
-  const types = JsonConvert.fromJsonAsT(CourseTypeEntity, json);
+  const types = unlessRefused(await courseTypes());
   for (const type of types?.data ?? []) {
-    const query = MapUtil.mapToString(MapUtil.params([["cid", type.iD ?? 0]]));
-    const courseText = await getText(`${MyData.userApiUrl}/api/app/Courseware/DList${query}`, "json");
-    const courseJson = unlessError(courseText, DATA_TOAST);
-    if (courseJson === null) continue;
-    const courses = JsonConvert.fromJsonAsT(CourseEntity, courseJson);
+    const courses = unlessRefused(await coursesOfType(type.iD ?? 0));
     MyData.courseList.push(...(courses?.data ?? []));
   }
 }
 
 /** The number of questions of the basic quiz category. */
 export async function loadQuestionCount(): Promise<void> {
-  const query = MapUtil.mapToString(
-    MapUtil.params([
-      ["ps", 1],
-      ["p", 1],
-      ["cid", 1054],
-    ]),
-  );
-  const text = await getText(`${MyData.userApiUrl}/api/app/Question/Page${query}`, "none");
-  const json = unlessError(text, "获取在线题库失败");
-  if (json === null) return;
-  const entity = JsonConvert.fromJsonAsT(QuestionListEntity, json);
-  const count = entity?.data?.count;
+  const count = unlessRefused(await questionCount(1054))?.data?.count;
   if (count !== null && count !== undefined) MyData.questionCount.set(1054, count);
-}
-
-/** Opens the course detail page; installed by the home screen's module. */
-export let openCourseInfo: ((afterFunction: Callback | null) => void) | null = null;
-export function setCourseInfoOpener(opener: (afterFunction: Callback | null) => void): void {
-  openCourseInfo = opener;
-}
-
-/** The paid-course gate: runs the action for an owner, else opens the course page. */
-export function checkVip(afterFunction: Callback | null): void {
-  if (MyData.isVip || MyData.payCourseMap.has("blockly")) {
-    afterFunction?.();
-    return;
-  }
-  if (MyData.vipUrlData === null || openCourseInfo === null) {
-    // No "blockly" course in the configuration: nothing to open.
-    showToast("网络连接失败");
-    return;
-  }
-  openCourseInfo(afterFunction);
 }

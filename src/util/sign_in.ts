@@ -1,22 +1,15 @@
 // Sign-in restore, the follow state and sign-out.
 import { format, isValid, parseISO } from "date-fns";
-import { AddressEntity } from "../entity/address_entity";
-import { type LoginInfoData, LoginInfoEntity } from "../entity/login_info_entity";
+import { fanRelations, followUser, refreshSignIn, unfollowUser, userInformation, vipCourses } from "../api/account";
+import { getAddresses } from "../api/addresses";
+import { answered, unlessRefused } from "../api/request";
+import type { LoginInfoData } from "../entity/login_info_entity";
 import type { MessageEntity } from "../entity/message_entity";
-import { MySearchParam, searchParamText } from "../entity/my_searchparam_entity";
-import { UserInfoEntity } from "../entity/user_info_entity";
-import { type UserListData, UserListEntity } from "../entity/user_list_entity";
-import { VipInfoEntity } from "../entity/vip_info_entity";
-import { EntityFactory } from "../entity_factory";
-import { JsonConvert } from "../generated/json/base/json_convert_content";
 import { MyData } from "../MyData";
-import { decodeBody, decodeUtf8Strict } from "../platform/http";
 import { showToast } from "../platform/toast";
 import { clearSignInCookie } from "../platform/web_view";
 import { DataBase } from "./DataBase";
-import { clearLocalFavorites, loadFavoritesDirOnLine } from "./favorites";
-import { getAnswer, getText, NETWORK_TOAST, parseJson, postText, unlessError } from "./http";
-import { MapUtil } from "./MapUtil";
+import { NETWORK_TOAST } from "./http";
 import { saveSignIn } from "./saved_sign_in";
 import { countSignOut, NO_VIP_TIME, signOutCount, UnreadableAnswer } from "./shared_state";
 
@@ -24,9 +17,6 @@ export { NO_VIP_TIME };
 
 const USER_TOAST = "获取用户信息失败";
 const ADDRESS_TOAST = "网络连接失败，请稍后再试";
-const FANS_TOAST = "获取粉丝失败";
-const FOLLOW_PATH = "/api/DesignFollow/Follow";
-const UNFOLLOW_PATH = "/api/DesignFollow/UnFollow";
 
 // The rewrite of the saved sign-in still in progress; sign-out waits for it so
 // that its delete comes after the insert.
@@ -79,15 +69,12 @@ export async function login(): Promise<void> {
   const stale = () => mine !== signOutCount();
   clearVip();
 
-  const refreshQuery = MapUtil.mapToString(MapUtil.params([["rt", row.uuid ?? ""]]));
-  const refreshText = await postText(`${MyData.userApiUrl}/api/app/Login/Refresh${refreshQuery}`, "json", {
-    namesCharset: true,
-  });
+  // A failed request ends the restore with an error; a sign-out meanwhile ends
+  // it quietly, before a refused step's toast.
+  const refreshed = answered(await refreshSignIn(row.uuid ?? ""));
   if (stale()) return;
-  const refreshJson = unlessError(refreshText, USER_TOAST);
-  if (refreshJson === null) return;
-  const block = JsonConvert.fromJsonAsT(LoginInfoEntity, refreshJson)?.data;
-  if (!block || block.tokenType === null || block.accessToken === null) throw new UnreadableAnswer("a token block");
+  const block = unlessRefused(refreshed, USER_TOAST);
+  if (block === null) return;
   MyData.token = `${block.tokenType} ${block.accessToken}`;
   MyData.cookies = cookieText(block);
   MyData.refreshToken = block.refreshToken ?? "";
@@ -98,20 +85,18 @@ export async function login(): Promise<void> {
     if (stale()) return;
   }
 
-  const userAnswer = await getAnswer(`${MyData.userApiUrl}/api/sj/app/get`, "fullSignedIn");
+  const userAnswer = answered(await userInformation(MyData.token));
   if (stale()) return;
-  if (unlessError(decodeBody(userAnswer), USER_TOAST) === null) return;
-  const user = JsonConvert.fromJsonAsT(UserInfoEntity, parseJson(decodeUtf8Strict(userAnswer)));
-  if (user === null) throw new UnreadableAnswer("user information");
+  const user = unlessRefused(userAnswer, USER_TOAST);
+  if (user === null) return;
   MyData.userInfo = user;
   // Without the flag the user holds no VIP rights.
   MyData.isVip = user.offlinevip?.isvip === true;
 
-  const vipAnswer = await getAnswer(`${MyData.userApiUrl}/api/app/Order/VIPInfo`, "fullSignedIn");
+  const vipAnswer = answered(await vipCourses(MyData.token));
   if (stale()) return;
-  if (unlessError(decodeBody(vipAnswer), USER_TOAST) === null) return;
-  const courses = JsonConvert.fromJsonAsT(VipInfoEntity, parseJson(decodeUtf8Strict(vipAnswer)))?.data;
-  if (!courses) throw new UnreadableAnswer("a course list");
+  const courses = unlessRefused(vipAnswer, USER_TOAST);
+  if (courses === null) return;
   for (const course of courses) {
     const text = vipDateText(course.endDatetime);
     if (course.key === null) continue;
@@ -119,12 +104,10 @@ export async function login(): Promise<void> {
     MyData.payCourseMap.set(course.key, text);
   }
 
-  const addressText = await getText(`${MyData.userApiUrl}/api/app/Address/Get`, "signedIn");
+  const addressAnswer = answered(await getAddresses(MyData.token, null));
   if (stale()) return;
-  const addressJson = unlessError(addressText, ADDRESS_TOAST);
-  if (addressJson !== null) {
-    const addresses = JsonConvert.fromJsonAsT(AddressEntity, addressJson)?.data;
-    if (!addresses) throw new UnreadableAnswer("an address list");
+  const addresses = unlessRefused(addressAnswer, ADDRESS_TOAST);
+  if (addresses !== null) {
     MyData.listAddressData = addresses;
     if (addresses.length === 0) MyData.defaultAddressIndex = -1;
     else {
@@ -135,26 +118,7 @@ export async function login(): Promise<void> {
 
   await loadFans();
   if (stale()) return;
-  await loadFavoritesDirOnLine();
-}
-
-/** One page of follow relations of the signed-in user, or null after the toast when the server refuses. */
-async function relations(field: "TargetID" | "UserID", userId: string, pageSize: number): Promise<UserListData | null> {
-  const filter = new MySearchParam({ option: "and", fieldName: field, condition: "=", value: userId });
-  const query = MapUtil.mapToString(
-    MapUtil.params([
-      ["PageSize", pageSize],
-      ["PageIndex", 1],
-      ["SortStr", "ID DESC"],
-      ["SearchParam", searchParamText([filter])],
-    ]),
-  );
-  const text = await getText(`${MyData.apiUrl}/api/DesignFollow/GetUserFans${query}`, "none");
-  const json = unlessError(text, FANS_TOAST);
-  if (json === null) return null;
-  const page = EntityFactory.generateOBJ(UserListEntity, json)?.data;
-  if (!page) throw new UnreadableAnswer("a paging block");
-  return page;
+  await MyData.loadFavoritesDirOnLine();
 }
 
 /** The fan count, then the followed users (the newest 999). */
@@ -163,33 +127,24 @@ export async function loadFans(): Promise<void> {
   if (userId === null || userId === undefined) throw new UnreadableAnswer("a user id");
   const mine = signOutCount();
 
-  const fans = await relations("TargetID", userId, 1);
+  // A refused page shows its toast and is skipped.
+  const fans = unlessRefused(await fanRelations("TargetID", userId, 1));
   if (mine !== signOutCount()) return;
   if (fans !== null) {
     if (fans.count === null) throw new UnreadableAnswer("a count");
     MyData.fans = fans.count;
   }
 
-  const follows = await relations("UserID", userId, 999);
+  const follows = unlessRefused(await fanRelations("UserID", userId, 999));
   if (mine !== signOutCount() || follows === null) return;
   for (const row of follows.data ?? []) if (row.targetID !== null) MyData.followsMap.set(row.targetID, 0);
 }
 
 /** Tells the server; true unless the request failed or the server answered "Error". */
-async function tellServer(path: string, id: number): Promise<boolean> {
-  const query = MapUtil.mapToString(MapUtil.params([["TargetID", id]]));
-  let text: string;
-  try {
-    text = await postText(`${MyData.apiUrl}${path}${query}`, "older", { namesCharset: true, toast: false });
-  } catch {
-    return false;
-  }
-  try {
-    return unlessError(text, null) !== null;
-  } catch {
-    // An answer that cannot be read is no refusal.
-    return true;
-  }
+async function tellServer(follow: boolean, id: number): Promise<boolean> {
+  const outcome = await (follow ? followUser : unfollowUser)(MyData.token, id);
+  // An answer that cannot be read is no refusal.
+  return outcome.ok || outcome.failure.kind === "unreadable";
 }
 
 let followOps = 0;
@@ -204,7 +159,7 @@ function changeFollow(id: number, follow: boolean): void {
   const op = ++followOps;
   const mine = signOutCount();
   latestFollowOp.set(id, op);
-  void tellServer(follow ? FOLLOW_PATH : UNFOLLOW_PATH, id).then((accepted) => {
+  void tellServer(follow, id).then((accepted) => {
     const latest = latestFollowOp.get(id) === op;
     if (latest) latestFollowOp.delete(id);
     // A later tap on the same user, or a sign-out, has replaced this change.
@@ -228,20 +183,22 @@ export function deleteFollow(id: number): void {
 
 /** Tells the server of a follow; the answer is dropped. */
 export async function addFollowOL(id: number): Promise<void> {
-  await tellServer(FOLLOW_PATH, id);
+  await tellServer(true, id);
 }
 
 /** Tells the server of an unfollow; the answer is dropped. */
 export async function deleteFollowOL(id: number): Promise<void> {
-  await tellServer(UNFOLLOW_PATH, id);
+  await tellServer(false, id);
 }
 
 /**
  * Sign-out: forgets the user at once (token, cookie, user, courses and VIP
  * state, follows, fans, favourites), then deletes the saved sign-in and the
  * stored favourites. Rejects when the saved sign-in could not be deleted.
+ * `forgetFavorites` is the favourites' own clearing, handed in so that the two
+ * services need not import each other.
  */
-export async function logout(): Promise<void> {
+export async function logout(forgetFavorites: () => Promise<void>): Promise<void> {
   countSignOut();
   MyData.userInfo = null;
   MyData.token = "";
@@ -252,7 +209,7 @@ export async function logout(): Promise<void> {
   clearVip();
   MyData.followsMap = new Map();
   MyData.fans = 0;
-  const favouritesGone = clearLocalFavorites();
+  const favouritesGone = forgetFavorites();
   MyData.notify(MyData.listUpdateFavoritesFunction);
   MyData.notify(MyData.listUpdateFollowsFunction);
   await rowSave;

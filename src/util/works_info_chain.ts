@@ -1,23 +1,12 @@
 // The detail page's requests: a fresh copy of a work that came without its
 // author, the work's tags, related works and the author's counts. The chain
 // writes its results into one state object and asks the page to redraw.
-import { GetInfoEntity } from "../entity/get_info_entity";
-import { MySearchParam, type SearchValue, searchParamText } from "../entity/my_searchparam_entity";
-import { TagIdListEntity } from "../entity/tag_id_list_entity";
-import { type TagData, TagListEntity } from "../entity/tag_list_entity";
-import { UserListEntity } from "../entity/user_list_entity";
-import { type WorksData, WorksListEntity } from "../entity/works_list_entity";
-import { EntityFactory } from "../entity_factory";
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import type { JsonValue } from "../generated/json/base/json_field";
+import { relationCount } from "../api/account";
+import { type Outcome, RequestFailed } from "../api/request";
+import { relatedFill, tagIdText, tagsOf, workById, worksOfTags, workTagLinks } from "../api/works";
+import type { TagData } from "../entity/tag_list_entity";
+import type { WorksData } from "../entity/works_list_entity";
 import { MyData } from "../MyData";
-import { showToast } from "../platform/toast";
-import { getText, parseJson } from "./http";
-import { MapUtil, type QueryValue } from "./MapUtil";
-
-export const WORKS_TOAST = "获取作品信息失败";
-export const TAGS_TOAST = "获取作品标签失败";
-export const FANS_TOAST = "获取粉丝失败";
 
 /** What the chain fills in on the page. */
 export interface WorksInfoState {
@@ -32,81 +21,10 @@ export interface WorksInfoState {
 /** The page closed, or an answer lacks what the step reads: the chain stops there. */
 class ChainEnd extends Error {}
 
-function term(fieldName: string, condition: string, value: SearchValue | null): MySearchParam {
-  return new MySearchParam({ option: "and", fieldName, condition, value: value ?? undefined });
-}
-
-function url(base: string, path: string, entries: [string, QueryValue][]): string {
-  return base + path + MapUtil.mapToString(MapUtil.params(entries));
-}
-
-/** "-1" followed by each tag id: the value of the "in" filters on tags. */
-export function tagIdText(tagIds: readonly (number | null)[]): string {
-  return ["-1", ...tagIds.map(String)].join(",");
-}
-
-/** The related-works category list: the common category 0 and the work's own. */
-export function categoryText(categoryId: number | null): string {
-  return categoryId === null ? "0" : `0,${categoryId}`;
-}
-
-/** The addresses of the chain's requests for one work. */
-export const worksInfoUrls = {
-  work: (id: number | null) =>
-    url(MyData.userApiUrl, "/api/app/Block/Page", [
-      ["PageSize", 1],
-      ["PageIndex", 1],
-      ["SearchParam", searchParamText([term("ID", "=", id)])],
-    ]),
-  tagLinks: (id: number | null) =>
-    url(MyData.apiUrl, "/api/ProjectCategory/TagProjects", [
-      ["Size", 10],
-      ["SearchParam", searchParamText([term("ProjectID", "=", id)])],
-    ]),
-  tags: (tagIds: string) =>
-    url(MyData.apiUrl, "/api/ProjectCategory/PageTag", [
-      ["PageSize", 10],
-      ["SearchParam", searchParamText([term("ID", "in", tagIds)])],
-    ]),
-  tagWorks: (tagIds: string) =>
-    url(MyData.apiUrl, "/api/DataProject/TagProjects", [
-      ["PageSize", 9],
-      ["PageIndex", 1],
-      ["SearchParam", searchParamText([term("TagID", "in", tagIds)])],
-    ]),
-  fill: (pageSize: number, categoryId: number | null) =>
-    url(MyData.userApiUrl, "/api/app/Block/Page", [
-      ["PageSize", pageSize],
-      ["PageIndex", 1],
-      [
-        "SearchParam",
-        searchParamText([
-          term("CategoryID", "in", categoryText(categoryId)),
-          term("IsShow", "=", true),
-          term("Version", "=", "V3"),
-          term("IsRelease", "=", true),
-        ]),
-      ],
-    ]),
-  relations: (field: "TargetID" | "UserID", userId: number | null) =>
-    url(MyData.apiUrl, "/api/DesignFollow/GetUserFans", [
-      ["PageSize", 1],
-      ["PageIndex", 1],
-      ["SortStr", "ID DESC"],
-      ["SearchParam", searchParamText([term(field, "=", userId)])],
-    ]),
-};
-
-/** Parses an answer; "State" "Error" shows the step's toast, and the step reads on. */
-function readAnswer(text: string, errorToast: string): JsonValue {
-  const json = parseJson(text);
-  if (JsonConvert.fromJsonAsT(GetInfoEntity, json)?.state === "Error") showToast(errorToast);
-  return json;
-}
-
-function required<T>(value: T | null | undefined): T {
-  if (value === null || value === undefined) throw new ChainEnd();
-  return value;
+/** A step's record; without one the chain stops (a failed request is worth a warning). */
+function required<T>(outcome: Outcome<T>): T {
+  if (outcome.ok) return outcome.value;
+  throw outcome.failure.kind === "network" ? new RequestFailed(outcome.failure) : new ChainEnd();
 }
 
 /** One run of the chain for one page. */
@@ -174,8 +92,7 @@ export class WorksInfoChain {
     console.log("作品", JSON.stringify(s.work.toJson()));
 
     if (s.work.userID === null) {
-      const json = readAnswer(await getText(worksInfoUrls.work(s.work.iD), "none"), WORKS_TOAST);
-      const works = required(required(JsonConvert.fromJsonAsT(WorksListEntity, json)?.data).data);
+      const works = required(await workById(s.work.iD));
       const fresh = works[0];
       // Without a fresh copy the page keeps the one it was opened with.
       if (fresh !== undefined) {
@@ -195,16 +112,13 @@ export class WorksInfoChain {
       this.redraw();
     }
 
-    const linksJson = readAnswer(await getText(worksInfoUrls.tagLinks(s.work.iD), "none"), TAGS_TOAST);
-    const links = required(required(EntityFactory.generateOBJ(TagIdListEntity, linksJson)?.data).data);
+    const links = required(await workTagLinks(s.work.iD));
     const tagIds = tagIdText(links.map((l) => l.tagID));
 
-    const tagsJson = readAnswer(await getText(worksInfoUrls.tags(tagIds), "none"), TAGS_TOAST);
-    s.tags = required(required(EntityFactory.generateOBJ(TagListEntity, tagsJson)?.data).data);
+    s.tags = required(await tagsOf(tagIds));
     this.redraw();
 
-    const worksJson = readAnswer(await getText(worksInfoUrls.tagWorks(tagIds), "none"), TAGS_TOAST);
-    s.relatedWorks.push(...required(required(JsonConvert.fromJsonAsT(WorksListEntity, worksJson)?.data).data));
+    s.relatedWorks.push(...required(await worksOfTags(tagIds)));
 
     const n = s.relatedWorks.length;
     if (n < 8) this.pending.push(this.fill(9 - n));
@@ -219,8 +133,7 @@ export class WorksInfoChain {
   private async fill(pageSize: number): Promise<void> {
     const s = this.state;
     try {
-      const text = await getText(worksInfoUrls.fill(pageSize, s.work.categoryID), "none", { toast: false });
-      const works = required(required(JsonConvert.fromJsonAsT(WorksListEntity, parseJson(text))?.data).data);
+      const works = required(await relatedFill(pageSize, s.work.categoryID));
       s.relatedWorks.push(...works);
       s.isLoading = false;
       this.redraw();
@@ -235,18 +148,10 @@ export class WorksInfoChain {
     // A work that is still without its author has nobody to count.
     if (s.work.userID === null) return;
     try {
-      const fansJson = readAnswer(
-        await getText(worksInfoUrls.relations("TargetID", s.work.userID), "none"),
-        FANS_TOAST,
-      );
-      s.fansCount = required(required(EntityFactory.generateOBJ(UserListEntity, fansJson)?.data).count);
+      s.fansCount = required(await relationCount("TargetID", s.work.userID));
       this.redraw();
 
-      const followsJson = readAnswer(
-        await getText(worksInfoUrls.relations("UserID", s.work.userID), "none"),
-        FANS_TOAST,
-      );
-      s.followsCount = required(required(EntityFactory.generateOBJ(UserListEntity, followsJson)?.data).count);
+      s.followsCount = required(await relationCount("UserID", s.work.userID));
       this.redraw();
     } catch (err) {
       if (!(err instanceof ChainEnd)) console.warn("作品粉丝", err);

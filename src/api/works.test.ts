@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MySearchParam } from "../entity/my_searchparam_entity";
 import { TagData } from "../entity/tag_list_entity";
 import { MyData } from "../MyData";
-import { rankQuery } from "./IndexRecommendPage";
-import { searchFilter } from "./WorksSearchPage";
-import { idText, tagChain } from "./WorksTypePage";
-import { fetchHotTags, fetchWorksPage, worksPageUrl } from "./works_api";
+import { rankQuery } from "../page/IndexRecommendPage";
+import { searchFilter } from "../page/WorksSearchPage";
+import { idText, tagChain } from "../page/WorksTypePage";
+import { fetchHotTags, fetchWorksPage, worksPageUrl } from "./works";
 
 const API = "https://app.test:8081";
 const OLD = "https://old.test:8080";
