@@ -168,7 +168,7 @@ async function appMarks(page: Page): Promise<{ where: string; name: string; at: 
   return marks.sort((a, b) => a.at - b.at);
 }
 
-const START_CATEGORIES = ["toplevel", "devtools.timeline", "blink.user_timing"];
+const START_CATEGORIES = ["toplevel", "devtools.timeline", "blink.user_timing", "v8.wasm"];
 
 /** One traced cold start: what it loaded by the home screen's paint, the probe's times and the trace. */
 async function tracedStart(browser: Browser, context: BrowserContext, url: string, previous: Page) {
@@ -187,6 +187,7 @@ async function tracedStart(browser: Browser, context: BrowserContext, url: strin
   });
   context.off("requestfinished", onFinished);
   const { page, probe: p } = started as unknown as { page: Page; probe: Probe };
+  (await import("node:fs")).writeFileSync("/tmp/bx/trace.json", JSON.stringify(trace));
   const { timeOrigin, origin, loaded } = await page.evaluate(() => {
     const loaded = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((e) => ({
       url: e.name,
@@ -255,16 +256,21 @@ function startThreads(trace: Trace, appOrigin: string) {
       .sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
   const main = tasksOf(`${nav.pid}:${nav.tid}`);
   const worker = wasm ? tasksOf(key(wasm)).filter((t) => (t.ts ?? 0) >= zero) : [];
-  const firstModule = wasm
-    ? events.find((e) => e.name === "v8.evaluateModule" && key(e) === key(wasm) && (e.ts ?? 0) > zero)
-    : undefined;
+  const onWorker = (name: string, pred: (e: TraceEvent) => boolean = () => true) =>
+    wasm ? events.filter((e) => e.name === name && key(e) === key(wasm) && (e.ts ?? 0) > zero && pred(e)) : [];
   const at = (e: TraceEvent | undefined) => (e ? ((e.ts ?? 0) - zero) / 1000 : null);
+  const end = (e: TraceEvent | undefined) => (e ? ((e.ts ?? 0) + (e.dur ?? 0) - zero) / 1000 : null);
+  // The worker's own script is the first module it runs; the engine's is the next one compiled.
+  const modules = onWorker("v8.compileModule");
   return {
     zero,
     main,
     worker,
     workerRunning: at(worker[0]),
-    workerScriptRun: at(firstModule),
+    workerScriptRun: at(onWorker("v8.evaluateModule")[0]),
+    binaryCompiled: end(onWorker("wasm.FinishStreaming")[0]),
+    engineCompiled: end(modules[1]),
+    instantiating: at(onWorker("wasm.AsyncInstantiate")[0]),
   };
 }
 
@@ -366,6 +372,9 @@ function breakdown(
   console.log(`  its thread running, script run       ${ms(threads?.workerRunning)}, ${ms(threads?.workerScriptRun)}`);
   console.log(`  engine script fetched                ${ms(engineScript?.end)}`);
   console.log(`  engine binary fetched                ${ms(engineBinary?.end)}`);
+  console.log(`  engine binary compiled (streaming)   ${ms(threads?.binaryCompiled)}`);
+  console.log(`  engine script compiled               ${ms(threads?.engineCompiled)}`);
+  console.log(`  engine's instantiation started       ${ms(threads?.instantiating)}`);
   for (const s of statements) {
     const sql = s.sql.replace(/\s+/g, " ").slice(0, 48);
     console.log(`  statement sent ${ms(s.sent).padStart(4)}, answered ${ms(s.answered).padStart(4)}  ${sql}`);
@@ -389,9 +398,11 @@ function breakdown(
     );
   };
   console.log("  phases:");
-  span("page's scripts (fetch, run)", 0, probe.store.created);
+  span("entry script to new Worker", 0, probe.store.created);
   span("worker start", probe.store.created, threads.workerScriptRun);
-  span("engine fetch, set-up, pool open", threads.workerScriptRun, firstAnswer);
+  span("engine fetch and compile", threads.workerScriptRun, threads.instantiating);
+  // Not to be told apart from outside: the app would need marks there.
+  span("engine set-up, pool and file open, 1st", threads.instantiating, firstAnswer);
   span("first queries (after the first)", firstAnswer, lastRead);
   span("to the configuration request", lastRead, config?.start);
   span("configuration load", config?.start, config?.end);

@@ -338,7 +338,8 @@ test.describe("course catalogue and detail page", () => {
     const info = page.getByTestId("course-info-page");
     await expect(info.getByRole("button", { name: "免费体验" })).toHaveCount(0);
     await info.getByRole("button", { name: "购买课程" }).click();
-    await expect(toast(page, "暂未开放")).toBeVisible();
+    await expect(page.getByTestId("login-page")).toBeVisible();
+    await page.getByTestId("login-page").getByRole("button", { name: "返回" }).first().click();
     await expect(info).toBeVisible();
   });
 
@@ -356,7 +357,7 @@ test.describe("course catalogue and detail page", () => {
     await page.getByRole("button", { name: "关闭" }).click();
 
     await page.getByTestId("course-card").first().click();
-    await page.getByRole("button", { name: "客服" }).click();
+    await page.getByTestId("course-info-page").getByRole("button", { name: "客服" }).click();
     await expect(page.getByTestId("image-dialog-box")).toBeVisible();
   });
 
@@ -413,7 +414,7 @@ test.describe("my courses", () => {
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await page.getByRole("button", { name: "录播课" }).click();
     await page.getByRole("dialog").getByRole("button", { name: "是" }).click();
-    await expect(toast(page, "暂未开放")).toBeVisible();
+    await expect(page.getByTestId("login-page")).toBeVisible();
     await expect(page.getByTestId("course-info-page")).toHaveCount(0);
   });
 

@@ -121,3 +121,14 @@ describe("EntityFactory.generateOBJ", () => {
     expect(EntityFactory.generateOBJ(MyHotTags, {})).toBeNull();
   });
 });
+
+describe("the kind of record each dispatcher takes", () => {
+  it("is checked by the compiler; forced past it, the wrong kind still gives nothing", () => {
+    // @ts-expect-error a strict record (static fromJson) is not a lenient one
+    expect(JsonConvert.fromJsonAsT(HotTagEntity, {})).toBeNull();
+    // @ts-expect-error a lenient record (a JsonConvert) is not a strict one
+    expect(EntityFactory.generateOBJ(WorksData, {})).toBeNull();
+    expect(JsonConvert.fromJsonAsT(WorksData, {})).toBeInstanceOf(WorksData);
+    expect(EntityFactory.generateOBJ(HotTagEntity, {})).toBeInstanceOf(HotTagEntity);
+  });
+});

@@ -48,10 +48,7 @@ const byName = new Map(STRICT_RECORD_CLASSES.map((c) => [c.className, c]));
 
 export class EntityFactory {
   /** A new T decoded strictly from the value, or null when T is not one of the strict records. */
-  static generateOBJ<T>(
-    type: StrictRecordType<T>,
-    json: JsonValue | undefined,
-  ): T | null {
+  static generateOBJ<T>(type: StrictRecordType<T>, json: JsonValue | undefined): T | null {
     // A subclass inherits the name but is not itself listed.
     const known = Object.hasOwn(type, "className") ? byName.get(type.className) : undefined;
     if (known === undefined) return null;

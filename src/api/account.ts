@@ -201,7 +201,7 @@ export function relationCount(field: "TargetID" | "UserID", userId: number | nul
 /** Trades the saved refresh token for a token block; a block without its token is unreadable. */
 export function refreshSignIn(refreshToken: string): Promise<Outcome<LoginInfoData>> {
   return request({
-    url: hosts.userApiUrl + "/api/app/Login/Refresh" + MapUtil.mapToString(MapUtil.params([["rt", refreshToken]])),
+    url: `${hosts.userApiUrl}/api/app/Login/Refresh${MapUtil.mapToString(MapUtil.params([["rt", refreshToken]]))}`,
     method: "POST",
     headers: "json",
     namesCharset: true,
