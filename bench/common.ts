@@ -3,7 +3,7 @@
 // thumbnails of their own), a static server for built folders, Chromium, the
 // way past the privacy gate and the way to load the 1,000 works.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
@@ -400,4 +400,35 @@ export function mainThreadTasks(trace: Trace): number[] {
     durations.push((t.dur ?? 0) / 1000);
   }
   return durations;
+}
+
+/** Trace categories for busy time: tasks, and microtasks run outside a task (after the browser's replies). */
+export const BUSY_CATEGORIES = ["toplevel", "v8.execute"];
+
+/** One thread's busy stretches [start, end] in trace microseconds: its tasks and microtask runs, not nested. */
+export function busyStretches(trace: Trace, thread: string): [number, number][] {
+  const runs = trace.traceEvents
+    .filter(
+      (e) =>
+        e.ph === "X" &&
+        (e.name === "ThreadControllerImpl::RunTask" || e.name === "RunMicrotasks") &&
+        `${e.pid}:${e.tid}` === thread,
+    )
+    .sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
+  const stretches: [number, number][] = [];
+  let end = -1;
+  for (const e of runs) {
+    const a = e.ts ?? 0;
+    if (a < end) continue;
+    end = a + (e.dur ?? 0);
+    stretches.push([a, end]);
+  }
+  return stretches;
+}
+
+/** Busy time (ms) of the stretches within [from, to] (trace microseconds). */
+export function busyWithin(stretches: readonly [number, number][], from: number, to: number): number {
+  let sum = 0;
+  for (const [a, b] of stretches) sum += Math.max(0, Math.min(b, to) - Math.max(a, from));
+  return sum / 1000;
 }

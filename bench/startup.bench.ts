@@ -10,7 +10,10 @@ import type { Browser, BrowserContext, Page, Request } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import {
+  BUSY_CATEGORIES,
   benchApp,
+  busyStretches,
+  busyWithin,
   launchBrowser,
   median,
   phonePage,
@@ -168,7 +171,7 @@ async function appMarks(page: Page): Promise<{ where: string; name: string; at: 
   return marks.sort((a, b) => a.at - b.at);
 }
 
-const START_CATEGORIES = ["toplevel", "devtools.timeline", "blink.user_timing", "v8.wasm"];
+const START_CATEGORIES = [...BUSY_CATEGORIES, "devtools.timeline", "blink.user_timing", "v8.wasm"];
 
 /** One traced cold start: what it loaded by the home screen's paint, the probe's times and the trace. */
 async function tracedStart(browser: Browser, context: BrowserContext, url: string, previous: Page) {
@@ -187,7 +190,6 @@ async function tracedStart(browser: Browser, context: BrowserContext, url: strin
   });
   context.off("requestfinished", onFinished);
   const { page, probe: p } = started as unknown as { page: Page; probe: Probe };
-  (await import("node:fs")).writeFileSync("/tmp/bx/trace.json", JSON.stringify(trace));
   const { timeOrigin, origin, loaded } = await page.evaluate(() => {
     const loaded = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((e) => ({
       url: e.name,
@@ -218,20 +220,6 @@ async function tracedStart(browser: Browser, context: BrowserContext, url: strin
   return { page, probe: p, own, config, trace, marks: await appMarks(page) };
 }
 
-/** Busy time (ms) of one thread's top-level tasks between two times on the page's clock. */
-function busy(tasks: TraceEvent[], zero: number, from: number, to: number): number {
-  let sum = 0;
-  let end = -1;
-  for (const t of tasks) {
-    const a = ((t.ts ?? 0) - zero) / 1000;
-    const b = a + (t.dur ?? 0) / 1000;
-    if (a < end) continue;
-    end = b;
-    sum += Math.max(0, Math.min(b, to) - Math.max(a, from));
-  }
-  return sum;
-}
-
 /** The page's main thread and the store's worker thread in a trace of one start. */
 function startThreads(trace: Trace, appOrigin: string) {
   const events = trace.traceEvents;
@@ -241,7 +229,8 @@ function startThreads(trace: Trace, appOrigin: string) {
   if (!nav) return null;
   const zero = nav.ts ?? 0;
   const names = new Map<string, string>();
-  for (const e of events) if (e.ph === "M" && e.name === "thread_name") names.set(`${e.pid}:${e.tid}`, e.args?.name ?? "");
+  for (const e of events)
+    if (e.ph === "M" && e.name === "thread_name") names.set(`${e.pid}:${e.tid}`, e.args?.name ?? "");
   const key = (e: TraceEvent) => `${e.pid}:${e.tid}`;
   const wasm = events.find(
     (e) =>
@@ -250,12 +239,12 @@ function startThreads(trace: Trace, appOrigin: string) {
       String(e.args?.data?.url ?? "").endsWith(".wasm") &&
       names.get(key(e)) === "DedicatedWorker thread",
   );
-  const tasksOf = (thread: string) =>
-    events
-      .filter((e) => e.ph === "X" && e.name === "ThreadControllerImpl::RunTask" && key(e) === thread)
-      .sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0));
-  const main = tasksOf(`${nav.pid}:${nav.tid}`);
-  const worker = wasm ? tasksOf(key(wasm)).filter((t) => (t.ts ?? 0) >= zero) : [];
+  const main = busyStretches(trace, key(nav));
+  const worker = wasm ? busyStretches(trace, key(wasm)) : [];
+  // The worker's replies from the browser (the file system's among them).
+  const replies = wasm
+    ? events.filter((e) => e.name === "Receive mojo reply" && key(e) === key(wasm)).map((e) => e.ts ?? 0)
+    : [];
   const onWorker = (name: string, pred: (e: TraceEvent) => boolean = () => true) =>
     wasm ? events.filter((e) => e.name === name && key(e) === key(wasm) && (e.ts ?? 0) > zero && pred(e)) : [];
   const at = (e: TraceEvent | undefined) => (e ? ((e.ts ?? 0) - zero) / 1000 : null);
@@ -266,7 +255,8 @@ function startThreads(trace: Trace, appOrigin: string) {
     zero,
     main,
     worker,
-    workerRunning: at(worker[0]),
+    replies,
+    workerRunning: at(onWorker("ThreadControllerImpl::RunTask")[0]),
     workerScriptRun: at(onWorker("v8.evaluateModule")[0]),
     binaryCompiled: end(onWorker("wasm.FinishStreaming")[0]),
     engineCompiled: end(modules[1]),
@@ -306,7 +296,11 @@ export default async function run(): Promise<void> {
     }
     const homeRatio = median(home) / median(empty);
     const splashRatio = median(splash) / median(empty);
-    const ratios = (values: number[]) => spread(values.map((v, i) => v / (empty[i] ?? 1)), 2);
+    const ratios = (values: number[]) =>
+      spread(
+        values.map((v, i) => v / (empty[i] ?? 1)),
+        2,
+      );
 
     console.log(`startup: navigation start to first paint, agreement stored; median of ${RUNS} reloads (min to max)`);
     console.log(`  empty React page        ${spread(empty, 1)} ms`);
@@ -345,17 +339,15 @@ function firstLoad(dir: string, loaded: Loaded[], workerPath: string): void {
   let pageKb = 0;
   for (const s of page) pageKb += line("page script", s.path);
   for (const s of scripts.filter((l) => l.path === workerPath)) line("store's worker", s.path);
-  for (const s of scripts.filter((l) => l.by === "worker" && l.path !== workerPath)) line("SQLite engine script", s.path);
+  for (const s of scripts.filter((l) => l.by === "worker" && l.path !== workerPath))
+    line("SQLite engine script", s.path);
   for (const s of loaded.filter((l) => l.path.endsWith(".wasm"))) line("SQLite engine binary", s.path);
   console.log(
     `  the page's own scripts ${pageKb.toFixed(1)} KB gzip (target <= ${JS_TARGET_KB}) ${verdict(pageKb <= JS_TARGET_KB)}`,
   );
 }
 
-function breakdown(
-  last: Awaited<ReturnType<typeof tracedStart>>,
-  threads: ReturnType<typeof startThreads>,
-): void {
+function breakdown(last: Awaited<ReturnType<typeof tracedStart>>, threads: ReturnType<typeof startThreads>): void {
   const { probe, own, config, marks } = last;
   const first = (pred: (l: Loaded) => boolean) => own.filter(pred).sort((a, b) => a.end - b.end);
   const pageScripts = first((l) => l.by === "page" && l.path.endsWith(".js") && l.path !== probe.store.url);
@@ -388,21 +380,28 @@ function breakdown(
   if (!threads) return;
   const span = (name: string, from: number | null | undefined, to: number | null | undefined) => {
     if (from === null || from === undefined || to === null || to === undefined) {
-      console.log(`  ${name.padEnd(36)} -`);
+      console.log(`  ${name.padEnd(40)} -`);
       return;
     }
-    const m = busy(threads.main, threads.zero, from, to);
-    const w = busy(threads.worker, threads.zero, from, to);
+    const [a, b] = [threads.zero + from * 1000, threads.zero + to * 1000];
+    const m = busyWithin(threads.main, a, b);
+    const w = busyWithin(threads.worker, a, b);
+    const replies = threads.replies.filter((t) => t >= a && t < b).length;
     console.log(
-      `  ${name.padEnd(36)} ${(to - from).toFixed(0).padStart(4)} ms   main thread busy ${m.toFixed(0).padStart(3)}, worker ${w.toFixed(0).padStart(3)}`,
+      `  ${name.padEnd(40)} ${(to - from).toFixed(0).padStart(4)} ms: main thread busy ${m.toFixed(0).padStart(3)}, worker ${w.toFixed(0).padStart(3)} (${replies} browser replies)`,
     );
   };
   console.log("  phases:");
   span("entry script to new Worker", 0, probe.store.created);
   span("worker start", probe.store.created, threads.workerScriptRun);
   span("engine fetch and compile", threads.workerScriptRun, threads.instantiating);
-  // Not to be told apart from outside: the app would need marks there.
-  span("engine set-up, pool and file open, 1st", threads.instantiating, firstAnswer);
+  // From outside the engine's set-up ends where the worker's first call to the
+  // browser after the instantiation is answered: the pool's first file-system call.
+  const inst = threads.instantiating;
+  const reply = inst === null ? undefined : threads.replies.find((t) => t > threads.zero + inst * 1000);
+  const poolStart = reply === undefined ? null : (reply - threads.zero) / 1000;
+  span("engine set-up (to its 1st browser call)", inst, poolStart);
+  span("pool and file open, first answer", poolStart, firstAnswer);
   span("first queries (after the first)", firstAnswer, lastRead);
   span("to the configuration request", lastRead, config?.start);
   span("configuration load", config?.start, config?.end);
