@@ -1,0 +1,118 @@
+// Memory: the page's JavaScript heap (after forced garbage collections) and its
+// DOM counters right after start, after loading and scrolling the 1,000 works
+// of the recommended ranking, after opening and closing ten work detail pages,
+// after ten more (what each page leaves behind, without the first opening's
+// one-off costs), and after closing the list.
+import type { CDPSession, Locator, Page } from "@playwright/test";
+import { agree, benchApp, launchBrowser, openRanking, phonePage, verdict } from "./common";
+
+const DETAILS = 10;
+/** What the pages may leave behind, per detail page, before it counts as growth (noise of the collector). */
+const PER_PAGE_TOLERANCE_KB = 20;
+
+interface Sample {
+  heapKb: number;
+  nodes: number;
+  listeners: number;
+  documents: number;
+}
+
+async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
+  await page.waitForTimeout(1000);
+  // Twice: what the first collection frees (finalisers, weak references) can free more.
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  const dom = (await cdp.send("Memory.getDOMCounters")) as {
+    documents: number;
+    nodes: number;
+    jsEventListeners: number;
+  };
+  return { heapKb: heap.usedSize / 1024, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents };
+}
+
+/** Scrolls the list from top to bottom a screen at a time, a frame or two per step. */
+function scrollThrough(list: Locator): Promise<number> {
+  return list.evaluate(async (el) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    el.scrollTop = 0;
+    await frame();
+    let steps = 0;
+    while (el.scrollTop < el.scrollHeight - el.clientHeight - 1) {
+      el.scrollTop += el.clientHeight;
+      steps++;
+      await frame();
+    }
+    return steps;
+  });
+}
+
+/** Opens the work detail page of the n-th built row, waits for it to load, and goes back. */
+async function openAndClose(page: Page, rank: Locator, n: number): Promise<void> {
+  const rows = rank.getByTestId("works-column");
+  await rows.nth(n % (await rows.count())).click();
+  const detail = page.getByTestId("works-info-page");
+  await detail.waitFor();
+  await detail.getByText("正在加载作品信息").waitFor({ state: "hidden" });
+  await page.waitForTimeout(300);
+  await detail.getByRole("button", { name: "返回" }).first().click();
+  await detail.waitFor({ state: "detached" });
+}
+
+export default async function run(): Promise<void> {
+  const app = await benchApp();
+  const browser = await launchBrowser();
+  try {
+    const { context, page } = await phonePage(browser);
+    const cdp = await context.newCDPSession(page);
+    await agree(page, app.site.url);
+    await page.waitForTimeout(2000);
+    const start = await sample(page, cdp);
+
+    const { rank, list } = await openRanking(page);
+    const steps = await scrollThrough(list);
+    const scrolled = await sample(page, cdp);
+
+    // Rows near the top of the list, as a user would tap them.
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    for (let i = 0; i < DETAILS; i++) await openAndClose(page, rank, i);
+    const first = await sample(page, cdp);
+    for (let i = 0; i < DETAILS; i++) await openAndClose(page, rank, i);
+    const second = await sample(page, cdp);
+
+    // The list has no back arrow: the system's back key closes it.
+    await page.goBack();
+    await rank.waitFor({ state: "detached" });
+    const closed = await sample(page, cdp);
+    await context.close();
+
+    const samples: [string, Sample][] = [
+      ["right after start (home screen)", start],
+      [`1,000 works loaded and scrolled (${steps} screens)`, scrolled],
+      [`${DETAILS} work detail pages opened and closed`, first],
+      [`${DETAILS} more`, second],
+      ["the list closed (back on the works tab)", closed],
+    ];
+    console.log("memory: the page's JS heap after forced garbage collection, and its DOM counters");
+    for (const [what, s] of samples) {
+      const growth = s.heapKb - start.heapKb;
+      console.log(
+        `  ${what.padEnd(44)} ${(s.heapKb / 1024).toFixed(2)} MB (${growth >= 0 ? "+" : ""}${(growth / 1024).toFixed(2)} MB), ${s.nodes} nodes, ${s.listeners} listeners, ${s.documents} documents`,
+      );
+    }
+    const firstKb = first.heapKb - scrolled.heapKb;
+    const perPageKb = (second.heapKb - first.heapKb) / DETAILS;
+    const listenersLeft = second.listeners - first.listeners;
+    console.log(
+      `  the first ${DETAILS} detail pages left ${firstKb.toFixed(0)} KB (one-off costs of the first opening included); each later one ${perPageKb.toFixed(1)} KB and ${(listenersLeft / DETAILS).toFixed(1)} listeners`,
+    );
+    const ok = perPageKb <= PER_PAGE_TOLERANCE_KB && listenersLeft <= 0;
+    console.log(
+      `  target: nothing left behind once the pages close (<= ${PER_PAGE_TOLERANCE_KB} KB a page, no listener) ${verdict(ok)}`,
+    );
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,136 @@
+// At rest: with the home screen open, and with a works list open (the
+// recommended ranking with its 1,000 works loaded), nothing touched and the CPU
+// slowed four times as for a phone, the share of wall time the page's main
+// thread is busy (the Performance domain's task duration over the window),
+// median of five windows; and, from a trace of one more window, what wakes it.
+import type { CDPSession, Page } from "@playwright/test";
+import {
+  agree,
+  BUSY_CATEGORIES,
+  benchApp,
+  busyStretches,
+  busyWithin,
+  launchBrowser,
+  median,
+  openRanking,
+  phonePage,
+  spread,
+  type Trace,
+  traced,
+  verdict,
+} from "./common";
+
+const WINDOWS = 5;
+const WINDOW_MS = 5000;
+/** Time for what a screen loads when it opens (requests, pictures, first animations) to end. */
+const SETTLE_MS = 3000;
+const TARGET_PCT = 2;
+
+type Metrics = Record<string, number>;
+
+async function metrics(cdp: CDPSession): Promise<Metrics> {
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as { metrics: { name: string; value: number }[] };
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+}
+
+interface Window {
+  busyPct: number;
+  layoutsPerS: number;
+  stylesPerS: number;
+}
+
+async function restWindow(page: Page, cdp: CDPSession): Promise<Window> {
+  const a = await metrics(cdp);
+  await page.waitForTimeout(WINDOW_MS);
+  const b = await metrics(cdp);
+  const wall = (b.Timestamp ?? 0) - (a.Timestamp ?? 0);
+  const delta = (name: string) => (b[name] ?? 0) - (a[name] ?? 0);
+  return {
+    busyPct: (100 * delta("TaskDuration")) / wall,
+    layoutsPerS: delta("LayoutCount") / wall,
+    stylesPerS: delta("RecalcStyleCount") / wall,
+  };
+}
+
+/** What ran on the main thread in a traced window: busy share, wake-ups and the costliest callbacks. */
+function wakeUps(trace: Trace) {
+  const events = trace.traceEvents;
+  const main = events.find((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (!main) return null;
+  const thread = `${main.pid}:${main.tid}`;
+  const on = events.filter((e) => `${e.pid}:${e.tid}` === thread);
+  const ts = on.map((e) => e.ts ?? 0).filter((t) => t > 0);
+  const [from, to] = [Math.min(...ts), Math.max(...ts)];
+  const seconds = (to - from) / 1e6;
+  const count = (name: string) => on.filter((e) => e.name === name).length / seconds;
+  // The costliest callbacks by their script position.
+  const byFunction = new Map<string, number>();
+  for (const e of on) {
+    if (e.name !== "FunctionCall" || e.ph !== "X") continue;
+    const d = e.args?.data ?? {};
+    const file = String(d.url ?? "")
+      .split("/")
+      .pop();
+    const where = `${String(d.functionName || "(anonymous)")} ${file}:${String(d.lineNumber ?? "?")}:${String(d.columnNumber ?? "?")}`;
+    byFunction.set(where, (byFunction.get(where) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  const top = [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 3);
+  return {
+    busyPct: (100 * busyWithin(busyStretches(trace, thread), from, to)) / ((to - from) / 1000),
+    timers: count("TimerFire"),
+    frames: count("FireAnimationFrame"),
+    paints: count("Paint"),
+    top: top.map(([where, ms]) => `${where} ${(ms / seconds).toFixed(1)} ms/s`),
+  };
+}
+
+async function measure(title: string, page: Page, cdp: CDPSession): Promise<number> {
+  await page.waitForTimeout(SETTLE_MS);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const windows: Window[] = [];
+  for (let i = 0; i < WINDOWS; i++) windows.push(await restWindow(page, cdp));
+  const trace = await traced(page.context().browser()!, page, [...BUSY_CATEGORIES, "devtools.timeline"], () =>
+    page.waitForTimeout(WINDOW_MS),
+  );
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  const busy = windows.map((w) => w.busyPct);
+  const pct = median(busy);
+  console.log(`  ${title}`);
+  console.log(
+    `    main thread busy  ${spread(busy, 1)} % (target <= ${TARGET_PCT} %) ${verdict(pct <= TARGET_PCT)}; layouts ${spread(
+      windows.map((w) => w.layoutsPerS),
+      1,
+    )}/s, style recalcs ${spread(
+      windows.map((w) => w.stylesPerS),
+      1,
+    )}/s`,
+  );
+  const w = wakeUps(trace);
+  if (w) {
+    console.log(
+      `    one traced window: busy ${w.busyPct.toFixed(1)} %; per second ${w.timers.toFixed(1)} timers fired, ${w.frames.toFixed(1)} animation-frame callbacks, ${w.paints.toFixed(1)} paints`,
+    );
+    for (const t of w.top) console.log(`      ${t}`);
+  }
+  return pct;
+}
+
+export default async function run(): Promise<void> {
+  const app = await benchApp();
+  const browser = await launchBrowser();
+  try {
+    const { context, page } = await phonePage(browser);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
+    console.log(
+      `rest: nothing moving, 4x CPU throttling, main thread's task time over wall time; median (min to max) of ${WINDOWS} windows of ${WINDOW_MS / 1000} s`,
+    );
+    await agree(page, app.site.url);
+    await measure("home screen", page, cdp);
+    await openRanking(page);
+    await measure("works list (the recommended ranking, 1,000 works loaded)", page, cdp);
+    await context.close();
+  } finally {
+    await browser.close();
+  }
+}
