@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import type { CourseData } from "./entity/course_entity";
 import { MyData } from "./MyData";
-import { openCourseGallery } from "./page/pending_pages";
+import { openCourseGallery } from "./page/page_openers";
 import { openNewsWebPage } from "./page/screen_openers";
 import { NetworkImage } from "./platform/network_image";
 import { u, unitsToPx } from "./platform/units";

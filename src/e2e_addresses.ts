@@ -2,7 +2,7 @@
 // from the harness, and reads back the exchange state the chooser writes.
 import { GoodsData } from "./entity/goods_list_entity";
 import { MyData } from "./MyData";
-import { openAddressPage } from "./page/pending_pages";
+import { openAddressPage } from "./page/page_openers";
 import { MyDialog } from "./util/MyDialog";
 
 export interface AddressHarness {

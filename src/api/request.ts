@@ -25,7 +25,7 @@ export type Outcome<T> = { ok: true; value: T } | { ok: false; failure: Failure 
 export type Decode<T> =
   { lenient: RecordClass<T> } | { strict: StrictRecordType<T> } | { read: (json: JsonValue) => T | null };
 
-export interface RequestSpec<T> {
+export interface RequestOptions<T> {
   url: string;
   decode: Decode<T>;
   method?: "GET" | "POST";
@@ -58,20 +58,20 @@ export const networkFailure: Failure = { kind: "network" };
 export const unreadableFailure: Failure = { kind: "unreadable" };
 
 /** Sends the request and gives the raw answer, or null after the network toast. */
-async function transmit(spec: Omit<RequestSpec<unknown>, "decode">): Promise<HttpAnswer | null> {
-  const method = spec.method ?? "GET";
-  const headers = headersFor(spec.headers ?? "none", spec.token ?? "");
-  const body = spec.body === undefined ? undefined : JSON.stringify(spec.body);
-  if (method === "POST" && (body !== undefined || spec.namesCharset)) {
+async function transmit(req: Omit<RequestOptions<unknown>, "decode">): Promise<HttpAnswer | null> {
+  const method = req.method ?? "GET";
+  const headers = headersFor(req.headers ?? "none", req.token ?? "");
+  const body = req.body === undefined ? undefined : JSON.stringify(req.body);
+  if (method === "POST" && (body !== undefined || req.namesCharset)) {
     // The client adds the charset parameter to the given content type.
     const type = headers["Content-Type"] ?? "text/plain";
     headers["Content-Type"] = `${type}; charset=utf-8`;
   }
   try {
-    return await send({ method, url: spec.url, headers, body });
+    return await send({ method, url: req.url, headers, body });
   } catch (err) {
     if (!(err instanceof NetworkError)) throw err;
-    if (spec.networkToast ?? true) showToast(NETWORK_TOAST);
+    if (req.networkToast ?? true) showToast(NETWORK_TOAST);
     return null;
   }
 }
@@ -85,10 +85,10 @@ function strictText(answer: HttpAnswer): string | null {
 }
 
 /** The answer's text decoded by its charset (or strict UTF-8); a failed request is a network failure. */
-export async function requestText(spec: Omit<RequestSpec<unknown>, "decode">): Promise<Outcome<string>> {
-  const answer = await transmit(spec);
+export async function requestText(req: Omit<RequestOptions<unknown>, "decode">): Promise<Outcome<string>> {
+  const answer = await transmit(req);
   if (answer === null) return { ok: false, failure: networkFailure };
-  const text = spec.strictUtf8 ? strictText(answer) : decodeBody(answer);
+  const text = req.strictUtf8 ? strictText(answer) : decodeBody(answer);
   return text === null ? { ok: false, failure: unreadableFailure } : { ok: true, value: text };
 }
 
@@ -133,19 +133,19 @@ export function readAnswer<T>(
 }
 
 /** One request, its answer as a record or a typed failure. Never throws for a bad answer. */
-export async function request<T>(spec: RequestSpec<T>): Promise<Outcome<T>> {
-  if (!spec.strictUtf8) {
-    const text = await requestText(spec);
+export async function request<T>(req: RequestOptions<T>): Promise<Outcome<T>> {
+  if (!req.strictUtf8) {
+    const text = await requestText(req);
     if (!text.ok) return text;
-    return readAnswer(text.value, spec.decode, spec);
+    return readAnswer(text.value, req.decode, req);
   }
-  const answer = await transmit(spec);
+  const answer = await transmit(req);
   if (answer === null) return { ok: false, failure: networkFailure };
-  const envelope = readAnswer(decodeBody(answer), { read: (json) => json }, spec);
+  const envelope = readAnswer(decodeBody(answer), { read: (json) => json }, req);
   if (!envelope.ok) return envelope;
   const text = strictText(answer);
   if (text === null) return { ok: false, failure: unreadableFailure };
-  return readAnswer(text, spec.decode, { envelope: false });
+  return readAnswer(text, req.decode, { envelope: false });
 }
 
 /** Ends a service's chain of requests: the request failed or its answer could not be read. */

@@ -7,10 +7,11 @@ import { Nav, Navigator } from "../platform/navigator";
 import { currentToast, hideToast } from "../platform/toast";
 import { setFrameSize } from "../platform/units";
 import { openCourseInfoPage } from "./IndexCourseInfoPage";
-import { openLoginPage, openPayPage } from "./pending_pages";
+import { openLoginPage, openPayPage } from "./page_openers";
+import { screens } from "./screen_openers";
 import { checkVip } from "./vip_gate";
 
-vi.mock("./pending_pages", () => ({
+vi.mock("./page_openers", () => ({
   openLoginPage: vi.fn(async () => {}),
   openPayPage: vi.fn(async () => {}),
   openVideoHistoryPage: vi.fn(async () => {}),
@@ -174,6 +175,7 @@ describe("the paid-course gate", () => {
   it("opens this page for the configured paid course and resumes the action after a VIP sign-in", async () => {
     MyData.vipUrlData = course("¥1980");
     const after = vi.fn();
+    await screens.courseInfo.load();
     act(() => checkVip(after));
     expect(screen.getByText("图形化编程系统课")).toBeTruthy();
     signInAs({ vip: true });

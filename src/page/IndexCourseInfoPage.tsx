@@ -11,8 +11,7 @@ import { courseOf, imageTuple, part, trialAddress } from "../util/course_tuple";
 import { MyDialog } from "../util/MyDialog";
 import { AppBar } from "./AppBar";
 import { NewsWebPage } from "./NewsWebPage";
-import { openLoginPage, openPayPage } from "./pending_pages";
-import { setCourseInfoOpener } from "./vip_gate";
+import { openLoginPage, openPayPage } from "./page_openers";
 
 // The detail and purchase page of one configured course, and the second half
 // of the paid-course gate. It keeps no state: every draw and tap reads MyData.
@@ -29,15 +28,10 @@ export interface IndexCourseInfoPageProps {
   afterFunction?: Callback | null;
 }
 
-/** Opens the page for an item. */
+/** Pushes the page for an item with its module already loaded (the app opens it through screen_openers). */
 export function openCourseInfoPage(data: JsonDataDataList, afterFunction: Callback | null = null): void {
   void Nav.push(<IndexCourseInfoPage data={data} afterFunction={afterFunction} />);
 }
-
-// The gate of MyData.checkVip opens the paid course through this page.
-setCourseInfoOpener((afterFunction) => {
-  if (MyData.vipUrlData) openCourseInfoPage(MyData.vipUrlData, afterFunction);
-});
 
 function showService(): void {
   const tuple = imageTuple(MyData.serviceImage);

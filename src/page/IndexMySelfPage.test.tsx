@@ -5,7 +5,7 @@ vi.mock("../platform/toast", async (original) => ({
   ...(await original<typeof import("../platform/toast")>()),
   showToast: vi.fn(),
 }));
-vi.mock("./pending_pages", () => ({
+vi.mock("./page_openers", () => ({
   openLoginPage: vi.fn(async () => {}),
   openShopPage: vi.fn(async () => {}),
   openAddressPage: vi.fn(async () => {}),
@@ -28,7 +28,7 @@ import { setFrameSize } from "../platform/units";
 import { settings } from "../settings";
 import { DataBase } from "../util/DataBase";
 import { IndexMySelfPage } from "./IndexMySelfPage";
-import { openAddressPage, openLoginPage, openQuestionPage, openShopPage } from "./pending_pages";
+import { openAddressPage, openLoginPage, openQuestionPage, openShopPage } from "./page_openers";
 import { openCourseInfoPage, openWorksFavoritesPage } from "./screen_openers";
 
 const toast = vi.mocked(showToast);

@@ -9,7 +9,7 @@ import { MyColors } from "../util/MyColors";
 import { MyDialog } from "../util/MyDialog";
 import { scrollToTop, useShowTop } from "./back_to_top";
 import { signedInUserId } from "./follow_tap";
-import { openAddressPage, openAppDownloadPage, openLoginPage, openQuestionPage, openShopPage } from "./pending_pages";
+import { openAddressPage, openAppDownloadPage, openLoginPage, openQuestionPage, openShopPage } from "./page_openers";
 import { openCourseInfoPage, openWorksFavoritesPage } from "./screen_openers";
 import { ArrowUpIcon } from "./works_icons";
 

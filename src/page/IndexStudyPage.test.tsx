@@ -7,10 +7,10 @@ import { Navigator } from "../platform/navigator";
 import { currentToast, hideToast } from "../platform/toast";
 import { setFrameSize } from "../platform/units";
 import { openRecordedLessons } from "./IndexStudyPage";
-import { openLoginPage, openVideoHistoryPage } from "./pending_pages";
+import { openLoginPage, openVideoHistoryPage } from "./page_openers";
 import { screens } from "./screen_openers";
 
-vi.mock("./pending_pages", () => ({
+vi.mock("./page_openers", () => ({
   openLoginPage: vi.fn(async () => {}),
   openPayPage: vi.fn(async () => {}),
   openVideoHistoryPage: vi.fn(async () => {}),

@@ -6,7 +6,7 @@ import { u } from "../platform/units";
 import { MyColors } from "../util/MyColors";
 import { MyDialog } from "../util/MyDialog";
 import { CourseRotationImage } from "../util/UrlRotationImage";
-import { openLoginPage, openVideoHistoryPage } from "./pending_pages";
+import { openLoginPage, openVideoHistoryPage } from "./page_openers";
 import { openCourseInfoPage } from "./screen_openers";
 
 // Tab 1: my courses. The live-course card, the way to the recorded lessons

@@ -2,9 +2,10 @@ import { createElement } from "react";
 import type { CourseData } from "../entity/course_entity";
 import { Nav } from "../platform/navigator";
 
-// The openers of the screens the home screen's tabs lead to. Each loads its
-// screen on demand and resolves when the screen has closed, so the flows that
-// wait for one read the state afterwards.
+// The openers of the account, learning, mall and address screens that the
+// home screen's tabs lead to. Each loads its screen on demand and resolves when
+// the screen has closed, so the flows that wait for one read the state
+// afterwards. (The works and course screens open through screen_openers.)
 
 /** The sign-in page; resolves when it closes. */
 export async function openLoginPage(): Promise<void> {
