@@ -4,11 +4,6 @@ vi.mock("../platform/toast", () => ({ showToast: vi.fn() }));
 
 import type { InProcessFailure } from "../../dev/api-double/in_process";
 import { accountStore } from "../../dev/api-double/routes/account";
-import { LoginInfoData } from "../entity/login_info_entity";
-import { MyData } from "../MyData";
-import { showToast } from "../platform/toast";
-import { DataBase } from "./DataBase";
-import { cookieText, NO_VIP_TIME, vipDateText } from "./sign_in";
 import {
   type AccountTest,
   refreshTokenOf,
@@ -18,6 +13,11 @@ import {
   setUpAccountTest,
   signInAs,
 } from "../../test-utils/sign_in";
+import { LoginInfoData } from "../entity/login_info_entity";
+import { MyData } from "../MyData";
+import { showToast } from "../platform/toast";
+import { DataBase } from "./DataBase";
+import { cookieText, NO_VIP_TIME, vipDateText } from "./sign_in";
 
 const toast = vi.mocked(showToast);
 const REFRESH = "/api/app/Login/Refresh";
