@@ -2,11 +2,11 @@
 // at one API double (whose recommended ranking holds 1,000 works with
 // thumbnails of their own), a static server for built folders, Chromium, the
 // way past the privacy gate and the way to load the 1,000 works.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
+import { dirname, extname, join, normalize, relative, resolve } from "node:path";
 import { deflateSync, gzipSync } from "node:zlib";
 import { type ServerType, serve } from "@hono/node-server";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "@playwright/test";
@@ -257,7 +257,14 @@ export async function buildApp(outDir: string, double: BenchDouble): Promise<voi
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
   try {
-    await build({ root: ROOT, mode: "production", logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    // Maps without the comment that points at them: the shipped files stay as
+    // they are, and the benches can still name the source of a script position.
+    await build({
+      root: ROOT,
+      mode: "production",
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true, sourcemap: "hidden" },
+    });
   } finally {
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k];
@@ -431,4 +438,79 @@ export function busyWithin(stretches: readonly [number, number][], from: number,
   let sum = 0;
   for (const [a, b] of stretches) sum += Math.max(0, Math.min(b, to) - Math.max(a, from));
   return sum / 1000;
+}
+
+// ---------------------------------------------------------------- source positions
+
+const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+
+/** The numbers of one segment of a source map's "mappings" (base-64 VLQ). */
+function segmentNumbers(segment: string): number[] {
+  const out: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const ch of segment) {
+    const digit = BASE64.indexOf(ch);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+      continue;
+    }
+    out.push(value & 1 ? -(value >>> 1) : value >>> 1);
+    value = 0;
+    shift = 0;
+  }
+  return out;
+}
+
+interface SourceMap {
+  sources: string[];
+  names: string[];
+  mappings: string;
+}
+
+/**
+ * The original source and name at a position of generated code (line 1-based,
+ * column 0-based): the last mapping at or before it on that line.
+ */
+export function originalPosition(
+  map: SourceMap,
+  line: number,
+  column: number,
+): { source: string; line: number; name?: string } | null {
+  // The source fields are deltas across the whole file, the column within a line.
+  let [src, srcLine, name] = [0, 0, 0];
+  let found: { source: string; line: number; name?: string } | null = null;
+  const lines = map.mappings.split(";");
+  for (let l = 0; l < lines.length && l < line; l++) {
+    let col = 0;
+    for (const segment of (lines[l] ?? "").split(",")) {
+      if (!segment) continue;
+      const n = segmentNumbers(segment);
+      col += n[0] ?? 0;
+      if (n.length < 4) continue;
+      src += n[1] ?? 0;
+      srcLine += n[2] ?? 0;
+      const named = n.length >= 5;
+      if (named) name += n[4] ?? 0;
+      if (l === line - 1 && col <= column) {
+        found = { source: map.sources[src] ?? "?", line: srcLine + 1 };
+        if (named) found.name = map.names[name];
+      }
+    }
+  }
+  return found;
+}
+
+const maps = new Map<string, SourceMap | null>();
+
+/** "source:line" of a position in a built script of the folder, from its hidden map; null without one. */
+export function sourceOf(dir: string, script: string, line: number, column: number): string | null {
+  const file = join(dir, "assets", `${script.split("/").pop() ?? ""}.map`);
+  if (!maps.has(file)) maps.set(file, existsSync(file) ? (JSON.parse(readFileSync(file, "utf8")) as SourceMap) : null);
+  const map = maps.get(file);
+  const at = map ? originalPosition(map, line, column) : null;
+  if (!at) return null;
+  const source = relative(ROOT, resolve(dirname(file), at.source)).replace(/^node_modules\//, "");
+  return `${source}:${at.line}${at.name ? ` (${at.name})` : ""}`;
 }

@@ -2,7 +2,7 @@
 // DOM counters right after start, after loading and scrolling the 1,000 works
 // of the recommended ranking, after opening and closing ten work detail pages,
 // after ten more (what each page leaves behind, without the first opening's
-// one-off costs), and after closing the list.
+// one-off costs), and after closing the list, against the works tab before it.
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import { agree, benchApp, launchBrowser, openRanking, phonePage, verdict } from "./common";
 
@@ -31,19 +31,18 @@ async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
   return { heapKb: heap.usedSize / 1024, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents };
 }
 
-/** Scrolls the list from top to bottom a screen at a time, a frame or two per step. */
+/** Scrolls the list from top to bottom a screen at a time, two frames a step. */
 function scrollThrough(list: Locator): Promise<number> {
+  // No named functions inside: the bundler of this script would add a helper the page lacks.
   return list.evaluate(async (el) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    el.scrollTop = 0;
-    await frame();
     let steps = 0;
-    while (el.scrollTop < el.scrollHeight - el.clientHeight - 1) {
+    el.scrollTop = 0;
+    for (;;) {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      if (el.scrollTop >= el.scrollHeight - el.clientHeight - 1) return steps;
       el.scrollTop += el.clientHeight;
       steps++;
-      await frame();
     }
-    return steps;
   });
 }
 
@@ -68,6 +67,11 @@ export default async function run(): Promise<void> {
     await agree(page, app.site.url);
     await page.waitForTimeout(2000);
     const start = await sample(page, cdp);
+    // The works tab loaded before the list, so that the list's closing can be told from the tab's own growth.
+    await page.getByTestId("home-page").getByRole("button", { name: "学员作品", exact: true }).click();
+    await page.getByRole("button", { name: "推荐榜", exact: true }).waitFor();
+    await page.waitForTimeout(2000);
+    const tab = await sample(page, cdp);
 
     const { rank, list } = await openRanking(page);
     const steps = await scrollThrough(list);
@@ -90,6 +94,7 @@ export default async function run(): Promise<void> {
 
     const samples: [string, Sample][] = [
       ["right after start (home screen)", start],
+      ["the works tab shown", tab],
       [`1,000 works loaded and scrolled (${steps} screens)`, scrolled],
       [`${DETAILS} work detail pages opened and closed`, first],
       [`${DETAILS} more`, second],
@@ -99,7 +104,7 @@ export default async function run(): Promise<void> {
     for (const [what, s] of samples) {
       const growth = s.heapKb - start.heapKb;
       console.log(
-        `  ${what.padEnd(44)} ${(s.heapKb / 1024).toFixed(2)} MB (${growth >= 0 ? "+" : ""}${(growth / 1024).toFixed(2)} MB), ${s.nodes} nodes, ${s.listeners} listeners, ${s.documents} documents`,
+        `  ${what.padEnd(46)} ${(s.heapKb / 1024).toFixed(2)} MB (${growth >= 0 ? "+" : ""}${(growth / 1024).toFixed(2)} MB), ${s.nodes} nodes, ${s.listeners} listeners, ${s.documents} documents`,
       );
     }
     const firstKb = first.heapKb - scrolled.heapKb;
@@ -108,7 +113,11 @@ export default async function run(): Promise<void> {
     console.log(
       `  the first ${DETAILS} detail pages left ${firstKb.toFixed(0)} KB (one-off costs of the first opening included); each later one ${perPageKb.toFixed(1)} KB and ${(listenersLeft / DETAILS).toFixed(1)} listeners`,
     );
-    const ok = perPageKb <= PER_PAGE_TOLERANCE_KB && listenersLeft <= 0;
+    const listKb = closed.heapKb - tab.heapKb;
+    console.log(
+      `  the list, once closed, left ${listKb.toFixed(0)} KB, ${closed.nodes - tab.nodes} nodes and ${closed.listeners - tab.listeners} listeners over the works tab's own`,
+    );
+    const ok = perPageKb <= PER_PAGE_TOLERANCE_KB && listenersLeft <= 0 && closed.listeners <= tab.listeners;
     console.log(
       `  target: nothing left behind once the pages close (<= ${PER_PAGE_TOLERANCE_KB} KB a page, no listener) ${verdict(ok)}`,
     );

@@ -14,6 +14,7 @@ import {
   median,
   openRanking,
   phonePage,
+  sourceOf,
   spread,
   type Trace,
   traced,
@@ -53,7 +54,7 @@ async function restWindow(page: Page, cdp: CDPSession): Promise<Window> {
 }
 
 /** What ran on the main thread in a traced window: busy share, wake-ups and the costliest callbacks. */
-function wakeUps(trace: Trace) {
+function wakeUps(trace: Trace, dir: string) {
   const events = trace.traceEvents;
   const main = events.find((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain");
   if (!main) return null;
@@ -68,10 +69,11 @@ function wakeUps(trace: Trace) {
   for (const e of on) {
     if (e.name !== "FunctionCall" || e.ph !== "X") continue;
     const d = e.args?.data ?? {};
-    const file = String(d.url ?? "")
-      .split("/")
-      .pop();
-    const where = `${String(d.functionName || "(anonymous)")} ${file}:${String(d.lineNumber ?? "?")}:${String(d.columnNumber ?? "?")}`;
+    const [url, line, column] = [String(d.url ?? ""), Number(d.lineNumber), Number(d.columnNumber)];
+    // Positions in the trace count from 1.
+    const where =
+      sourceOf(dir, url, line, column - 1) ??
+      `${String(d.functionName || "(anonymous)")} ${url.split("/").pop()}:${line}`;
     byFunction.set(where, (byFunction.get(where) ?? 0) + (e.dur ?? 0) / 1000);
   }
   const top = [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 3);
@@ -80,11 +82,11 @@ function wakeUps(trace: Trace) {
     timers: count("TimerFire"),
     frames: count("FireAnimationFrame"),
     paints: count("Paint"),
-    top: top.map(([where, ms]) => `${where} ${(ms / seconds).toFixed(1)} ms/s`),
+    top: top.map(([where, ms]) => `${(ms / seconds).toFixed(1)} ms/s in ${where}`),
   };
 }
 
-async function measure(title: string, page: Page, cdp: CDPSession): Promise<number> {
+async function measure(title: string, page: Page, cdp: CDPSession, dir: string): Promise<number> {
   await page.waitForTimeout(SETTLE_MS);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   const windows: Window[] = [];
@@ -105,7 +107,7 @@ async function measure(title: string, page: Page, cdp: CDPSession): Promise<numb
       1,
     )}/s`,
   );
-  const w = wakeUps(trace);
+  const w = wakeUps(trace, dir);
   if (w) {
     console.log(
       `    one traced window: busy ${w.busyPct.toFixed(1)} %; per second ${w.timers.toFixed(1)} timers fired, ${w.frames.toFixed(1)} animation-frame callbacks, ${w.paints.toFixed(1)} paints`,
@@ -126,9 +128,9 @@ export default async function run(): Promise<void> {
       `rest: nothing moving, 4x CPU throttling, main thread's task time over wall time; median (min to max) of ${WINDOWS} windows of ${WINDOW_MS / 1000} s`,
     );
     await agree(page, app.site.url);
-    await measure("home screen", page, cdp);
+    await measure("home screen", page, cdp, app.dir);
     await openRanking(page);
-    await measure("works list (the recommended ranking, 1,000 works loaded)", page, cdp);
+    await measure("works list (the recommended ranking, 1,000 works loaded)", page, cdp, app.dir);
     await context.close();
   } finally {
     await browser.close();

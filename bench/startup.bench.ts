@@ -27,7 +27,7 @@ import {
 } from "./common";
 
 const RUNS = 5;
-/** Idle time before each reload, so that the previous start's requests and store writes are over. */
+/** Idle time between closing a page and the next start, so that its requests and store writes are over. */
 const SETTLE_MS = 1500;
 const HOME_TARGET = 2.0;
 const SPLASH_TARGET = 1.2;
@@ -302,7 +302,9 @@ export default async function run(): Promise<void> {
         2,
       );
 
-    console.log(`startup: navigation start to first paint, agreement stored; median of ${RUNS} reloads (min to max)`);
+    console.log(
+      `startup: navigation start to first paint, agreement stored; median (min to max) of ${RUNS} cold starts, each in a new tab`,
+    );
     console.log(`  empty React page        ${spread(empty, 1)} ms`);
     console.log(`  the app's splash        ${spread(splash, 1)} ms`);
     console.log(`  the app's home screen   ${spread(home, 1)} ms`);

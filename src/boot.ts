@@ -1,6 +1,5 @@
-// The page's entry. The database worker starts first, so that SQLite loads
-// while the browser is still reading the app's script; then the app.
-import { startWorkerEngine } from "./platform/sql_engine";
-
-startWorkerEngine();
-void import("./main");
+// The page's entry. The app comes in this one script rather than by a
+// dynamic import, which the browser could only start fetching after a first
+// script had run. The database worker starts before the app's modules run.
+import "./platform/early_store";
+import "./main";

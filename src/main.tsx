@@ -16,6 +16,7 @@ export function MyApp() {
   );
 }
 
+performance.mark("startup:modules");
 const root = document.getElementById("root");
 if (root) {
   document.title = "禾叙编程";

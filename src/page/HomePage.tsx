@@ -52,6 +52,10 @@ export function HomePage() {
     MyData.goBack = animateTo;
   });
 
+  useLayoutEffect(() => {
+    performance.mark("startup:home-commit");
+  }, []);
+
   useBackHandler(() => exitGuard(backPress.current, Date.now()));
 
   // First show: the loads and the download reporting, none of them waited for.

@@ -1,4 +1,6 @@
+import { useRef } from "react";
 import { u } from "../platform/units";
+import { useSvgAnimationsWhileSeen } from "../platform/visibility";
 
 // The loading overlay. A screen lays it over its content, as the last child of a
 // positioned box that holds the content, and shows it while a request runs.
@@ -50,8 +52,10 @@ export function LoadingPage({ text, visible }: LoadingPageProps) {
 
 /** The standard indeterminate circular spinner: 36 px, line width 4 px. */
 function Spinner() {
+  const ref = useRef<SVGSVGElement>(null);
+  useSvgAnimationsWhileSeen(ref);
   return (
-    <svg width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
+    <svg ref={ref} width="36" height="36" viewBox="0 0 36 36" aria-hidden="true">
       <circle
         cx="18"
         cy="18"

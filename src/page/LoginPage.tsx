@@ -1,22 +1,22 @@
-import { useEffect, useRef, useState } from "react";
-import { requestPhoneCode, signInByCode, signInByPassword } from "../api/account";
-import type { Failure } from "../api/request";
+import { useRef, useState } from "react";
+import { signInByCode, signInByPassword } from "../api/account";
+import type { Outcome } from "../api/request";
 import { Nav, useRoute } from "../platform/navigator";
-import { showToast } from "../platform/toast";
 import { u } from "../platform/units";
-import { NETWORK_TOAST } from "../util/http";
-import { MyDialog } from "../util/MyDialog";
 import { RegisterPage } from "./RegisterPage";
-import { checkLoginForm, codeInput, completeSignIn, isPhoneLength, PHONE_TEXT } from "./sign_in_form";
+import { checkLoginForm, codeRefusal, endSignIn } from "./sign_in_form";
 import {
   AgreementRow,
+  CodeFieldRow,
   FieldRow,
   GreenButton,
   Heading,
+  PasswordFieldRow,
   SignInFrame,
   TEXT_COLOR,
   UnderlineInput,
-  useCountdown,
+  useCodeButton,
+  useErrorDialog,
 } from "./sign_in_parts";
 
 // Sign-in by account and password or by phone and SMS code, and the way to
@@ -25,20 +25,10 @@ import {
 
 export const LOGIN_OVERLAY_TEXT = "正在登录，请稍后...";
 const PASSWORD_REFUSED = "账号或密码错误 ！";
-const CODE_WRONG = "验证码有误！";
-const NO_SUCH_USER = "该用户不存在！";
 
 /** Opens the sign-in page; resolves with its result when it closes. */
 export function pushLoginPage(): Promise<string | undefined> {
   return Nav.push<string>(<LoginPage />);
-}
-
-/** Overlay off and the reason shown: a refusal in the page's dialog, anything else as the network toast. */
-export function refusalOrToast(failure: Failure, refusal: (message: string | null) => string | null): string | null {
-  // The request helper has shown the toast for a request that failed.
-  if (failure.kind === "refused") return refusal(failure.message);
-  if (failure.kind === "unreadable") showToast(NETWORK_TOAST);
-  return null;
 }
 
 export function LoginPage() {
@@ -49,47 +39,24 @@ export function LoginPage() {
   const [codeMode, setCodeMode] = useState(false);
   const [overlay, setOverlay] = useState(false);
   const [agreed, setAgreed] = useState(true);
-  const countdown = useCountdown();
   const passwordInput = useRef<HTMLInputElement>(null);
   const codeField = useRef<HTMLInputElement>(null);
-  const closed = useRef(false);
-  // Also the system back key: a sign-in still running then shows nothing more.
-  useEffect(() => {
-    closed.current = false;
-    return () => {
-      closed.current = true;
-    };
-  }, []);
+  const { closed, show: showExitDialog } = useErrorDialog("登录错误");
+  const codeButton = useCodeButton(account, showExitDialog);
 
   const close = (result?: string) => {
     closed.current = true;
     route.pop(result);
   };
 
-  const showExitDialog = (text: string) => {
-    if (closed.current) return;
-    MyDialog.showSingleDialog({ titleText: "登录错误", text, buttonText: "返回" });
+  const stop = (dialog: string | null) => {
+    setOverlay(false);
+    if (dialog !== null) showExitDialog(dialog);
   };
 
   // Shared ending of both sign-ins; the typed account is the saved row's name.
-  const finish = async (
-    outcome: Awaited<ReturnType<typeof signInByPassword>>,
-    refusal: (m: string | null) => string,
-  ) => {
-    if (!outcome.ok) {
-      setOverlay(false);
-      const text = refusalOrToast(outcome.failure, refusal);
-      if (text !== null) showExitDialog(text);
-      return;
-    }
-    try {
-      await completeSignIn(account, outcome.value);
-    } catch {
-      setOverlay(false);
-      showToast(NETWORK_TOAST);
-      return;
-    }
-    close("Success");
+  const finish = async (outcome: Outcome<string>, refusal: (m: string | null) => string) => {
+    if (await endSignIn(account, outcome, refusal, stop)) close("Success");
   };
 
   const loginByPassword = async () => {
@@ -99,7 +66,7 @@ export function LoginPage() {
 
   const loginByVerificationCode = async () => {
     setOverlay(true);
-    await finish(await signInByCode(account, code), (m) => (m === "验证码错误！" ? CODE_WRONG : NO_SUCH_USER));
+    await finish(await signInByCode(account, code), codeRefusal);
   };
 
   const loginBefore = () => {
@@ -109,16 +76,6 @@ export function LoginPage() {
       return;
     }
     void (codeMode ? loginByVerificationCode() : loginByPassword());
-  };
-
-  const getVerificationCode = () => {
-    if (!isPhoneLength(account)) {
-      showExitDialog(PHONE_TEXT);
-      return;
-    }
-    if (!countdown.start()) return;
-    // Not waited for; a failed request has its toast and nothing else.
-    void requestPhoneCode(account);
   };
 
   const openRegister = async () => {
@@ -147,34 +104,23 @@ export function LoginPage() {
         />
       </FieldRow>
       {codeMode ? (
-        <FieldRow label="验证码 :">
-          <UnderlineInput
-            label="验证码"
-            width={100}
-            height={58}
-            value={code}
-            onChange={(t) => setCode(codeInput(t))}
-            enterKeyHint="go"
-            onEnter={loginBefore}
-            centred
-            inputRef={codeField}
-          />
-          <GreenButton label={countdown.label} width={100} height={30} onTap={getVerificationCode} />
-        </FieldRow>
+        <CodeFieldRow
+          height={58}
+          value={code}
+          onChange={setCode}
+          enterKeyHint="go"
+          onEnter={loginBefore}
+          inputRef={codeField}
+          button={codeButton}
+        />
       ) : (
-        <FieldRow label="密    码 :">
-          <UnderlineInput
-            label="密码"
-            width={200}
-            height={58}
-            value={password}
-            onChange={setPassword}
-            enterKeyHint="go"
-            onEnter={loginBefore}
-            obscured
-            inputRef={passwordInput}
-          />
-        </FieldRow>
+        <PasswordFieldRow
+          height={58}
+          value={password}
+          onChange={setPassword}
+          onEnter={loginBefore}
+          inputRef={passwordInput}
+        />
       )}
       <div style={{ marginTop: u(20) }}>
         <GreenButton label="确定登录" width={200} height={40} onTap={loginBefore} />

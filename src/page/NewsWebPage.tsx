@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { MyData } from "../MyData";
 import { useRoute } from "../platform/navigator";
 import { u } from "../platform/units";
+import { useSvgAnimationsWhileSeen } from "../platform/visibility";
 import { SIGN_IN_COOKIE, WebView, WebViewController } from "../platform/web_view";
 import { AppBar } from "./AppBar";
 
@@ -106,8 +107,11 @@ const SPOKES = Array.from({ length: 8 }, (_, i) => i);
 
 /** A small spinning activity indicator. */
 function ActivityIndicator() {
+  const ref = useRef<SVGSVGElement>(null);
+  useSvgAnimationsWhileSeen(ref);
   return (
     <svg
+      ref={ref}
       data-testid="web-loading"
       role="progressbar"
       aria-label="加载中"

@@ -231,12 +231,14 @@ export function PagedList<T>({
     visible.push(
       <div
         key={i % slots}
+        // A slot moves by its transform: handing it to another row lays nothing else out.
         style={{
           position: "absolute",
-          top: px(i * rowHeight),
+          top: 0,
           left: 0,
           right: 0,
           height: px(rowHeight),
+          transform: `translateY(${px(i * rowHeight)})`,
           contain: "strict",
         }}
       >

@@ -10,6 +10,7 @@ import { AlipayPlugin } from "../util/AlipayPlugin";
 import { MyColors } from "../util/MyColors";
 import { AppBar } from "./AppBar";
 import { LoadingPage } from "./LoadingPage";
+import { PictureButton } from "./picture_button";
 
 // Paying for one course with WeChat Pay or the wallet. The page only hands the
 // server's order to the wallet and reports the result: whatever was bought
@@ -32,6 +33,8 @@ export interface PayPageProps {
   /** The course bought, sent as "CourseKey". */
   coursKey: string;
 }
+
+const PAY_TILE = { size: 80, radius: 12, gap: 8, labelSize: 15, labelColor: "#424242" };
 
 /** The payment page. */
 export function PayPage({ coursKey }: PayPageProps) {
@@ -160,8 +163,8 @@ export function PayPage({ coursKey }: PayPageProps) {
         }}
       >
         <div style={{ display: "flex", justifyContent: "center", gap: u(50), marginTop: u(30) }}>
-          <PayTile picture="images/weixinpaylogo.jpg" label="微信支付" onTap={() => void wxPay()} />
-          <PayTile picture="images/alipaylogo.png" label="支付宝支付" onTap={() => void aliPay()} />
+          <PictureButton {...PAY_TILE} picture="images/weixinpaylogo.jpg" label="微信支付" onTap={() => void wxPay()} />
+          <PictureButton {...PAY_TILE} picture="images/alipaylogo.png" label="支付宝支付" onTap={() => void aliPay()} />
         </div>
         <img
           src="images/pay.png"
@@ -175,26 +178,6 @@ export function PayPage({ coursKey }: PayPageProps) {
           <LoadingPage text="loading..." visible />
         </div>
       )}
-    </div>
-  );
-}
-
-function PayTile({ picture, label, onTap }: { picture: string; label: string; onTap: () => void }) {
-  return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <button
-        type="button"
-        aria-label={label}
-        onClick={onTap}
-        style={{ width: u(80), height: u(80), padding: 0, border: "none", background: "none", cursor: "pointer" }}
-      >
-        <img
-          src={picture}
-          alt=""
-          style={{ display: "block", width: "100%", height: "100%", borderRadius: u(12), objectFit: "cover" }}
-        />
-      </button>
-      <div style={{ marginTop: u(8), fontSize: u(15), color: "#424242" }}>{label}</div>
     </div>
   );
 }

@@ -12,6 +12,7 @@ import { HSCROLL_ATTR, LOGO } from "../util/carousel";
 import { claimPosters, posterChainFailed, postersRemain, startPosterChain } from "../util/poster_chain";
 import { AppBar } from "./AppBar";
 import { LoadingPage } from "./LoadingPage";
+import { PictureButton } from "./picture_button";
 
 // The invitation posters: the user's own posters once they are made, else the
 // templates, in a carousel; a share sends the picture on show to WeChat.
@@ -21,6 +22,8 @@ export const NOT_INSTALLED = "未安装微信";
 const WEIXIN = "images/weixinpaylogo.jpg";
 const FRIEND = "images/friend.png";
 const TRANSPARENT = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7";
+
+const SHARE_BUTTON = { size: 50, radius: 10, gap: 5, labelSize: 12, labelColor: "#616161" };
 
 function screenHeight(): number {
   return MyData.height > 0 ? MyData.height : frameSize().height;
@@ -303,8 +306,8 @@ export function SharePage() {
         }}
       >
         <div style={{ display: "flex", justifyContent: "space-evenly", width: "100%" }}>
-          <ShareButton picture={WEIXIN} label="微信好友" onTap={() => void share("session")} />
-          <ShareButton picture={FRIEND} label="朋友圈" onTap={() => void share("timeline")} />
+          <PictureButton {...SHARE_BUTTON} picture={WEIXIN} label="微信好友" onTap={() => void share("session")} />
+          <PictureButton {...SHARE_BUTTON} picture={FRIEND} label="朋友圈" onTap={() => void share("timeline")} />
         </div>
         <div style={{ marginTop: u(15), fontSize: u(14), fontWeight: "bold", color: "#212121" }}>分享到</div>
       </div>
@@ -315,26 +318,6 @@ export function SharePage() {
           <LoadingPage text="正在生成专属海报..." visible={generatingPosters} />
         </div>
       )}
-    </div>
-  );
-}
-
-function ShareButton({ picture, label, onTap }: { picture: string; label: string; onTap: () => void }) {
-  return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <button
-        type="button"
-        aria-label={label}
-        onClick={onTap}
-        style={{ width: u(50), height: u(50), padding: 0, border: "none", background: "none", cursor: "pointer" }}
-      >
-        <img
-          src={picture}
-          alt=""
-          style={{ display: "block", width: "100%", height: "100%", borderRadius: u(10), objectFit: "cover" }}
-        />
-      </button>
-      <div style={{ marginTop: u(5), fontSize: u(12), color: "#616161" }}>{label}</div>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { storeReviewFile } from "../api/catalogue";
 import { MessageEntity } from "../entity/message_entity";
 import { MyData } from "../MyData";
@@ -12,6 +12,7 @@ import { showToast } from "../platform/toast";
 import { useFrameSize } from "../platform/units";
 import { WeChat } from "../platform/wechat";
 import { settings } from "../settings";
+import { agreementCopied, copyAgreement } from "../util/agreement_copy";
 import { DataBase } from "../util/DataBase";
 import { MyColors } from "../util/MyColors";
 import { MyDialog } from "../util/MyDialog";
@@ -60,7 +61,11 @@ async function checkPermission(): Promise<boolean> {
 // without running the ones before it again.
 const steps: (() => Promise<void>)[] = [
   async () => MyData.loadFavorites(),
-  () => MyData.loadRotationImageJsonData(),
+  async () => {
+    performance.mark("startup:config-requested");
+    await MyData.loadRotationImageJsonData();
+    performance.mark("startup:config-loaded");
+  },
   async () => isIOSCheck(),
   async () => {
     await WeChat.register(settings.weChatAppId);
@@ -70,6 +75,7 @@ const steps: (() => Promise<void>)[] = [
     MyData.permission = await checkPermission();
   },
   async () => {
+    performance.mark("startup:home-handover");
     void Nav.replaceAll(() => <HomePage />);
   },
 ];
@@ -81,6 +87,7 @@ export const startUp = {
   gateStarted: false,
   next: 0,
   running: false,
+  askPending: false,
   listener: null as Listener | null,
 
   async run(): Promise<void> {
@@ -96,6 +103,12 @@ export const startUp = {
       this.failed();
     } finally {
       this.running = false;
+      // A dialog asked for while the sequence ran comes after the hand-over,
+      // which would otherwise take it off the stack.
+      if (this.askPending) {
+        this.askPending = false;
+        this.ask();
+      }
     }
   },
 
@@ -104,25 +117,47 @@ export const startUp = {
     this.listener?.(true);
   },
 
-  /** The privacy gate, then the sequence. */
+  /**
+   * The privacy gate, then the sequence. With the page's copy of the agreement
+   * the sequence starts at once; the store's row, read alongside, decides: no
+   * row, and the dialog is shown.
+   */
   async gate(): Promise<void> {
     if (this.gateStarted) return;
     this.gateStarted = true;
     this.listener?.(false);
+    const copied = agreementCopied();
+    if (copied) {
+      performance.mark("startup:agreement");
+      void this.run();
+    }
     let row: MessageEntity | null;
     try {
       row = await DataBase.installApk();
     } catch {
+      // Agreed on this device before, by the copy: the store's own users report its failure.
+      if (copied) return;
       // The store cannot be opened (another tab holds it, or the file is
       // damaged): the same way on as a failed step, and the retry asks again.
       this.gateStarted = false;
       this.failed();
       return;
     }
+    performance.mark("startup:agreement-row");
+    copyAgreement(row !== null);
     if (row !== null) {
-      void this.run();
+      if (!copied) {
+        performance.mark("startup:agreement");
+        void this.run();
+      }
       return;
     }
+    if (this.running) this.askPending = true;
+    else this.ask();
+  },
+
+  /** The agreement dialog. */
+  ask(): void {
     MyDialog.showDoubleDialog({
       titleText: "用户协议及隐私政策",
       text: MyData.agreementText,
@@ -134,6 +169,11 @@ export const startUp = {
       buttonOnTap1: () => {
         void DataBase.insert(agreementRow(), MessageEntity);
         void this.run();
+        // Read back after the insert (statements run in order): the copy follows the row.
+        DataBase.installApk().then(
+          (written) => copyAgreement(written !== null),
+          () => {},
+        );
       },
       buttonOnTap2: () => exitApp(),
     });
@@ -157,7 +197,9 @@ export function StartPageWidget({ imagePath }: { imagePath: string }) {
     MyData.height = size.height;
   }
 
-  useEffect(() => {
+  // In the commit, not after the paint: the gate is on the way to the home screen.
+  useLayoutEffect(() => {
+    performance.mark("startup:start-page");
     lockPortrait();
     startUp.listener = setFailed;
     void startUp.gate();

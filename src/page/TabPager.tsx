@@ -1,4 +1,5 @@
 import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { Seen } from "../platform/visibility";
 import { HSCROLL_ATTR } from "../util/carousel";
 
 // The home screen's horizontally paged tab view: one page per view width,
@@ -92,12 +93,15 @@ export function TabPager({ pages, onPageChanged, handle }: TabPagerProps) {
   changed.current = onPageChanged;
   // The pages built so far; a page is built once it first comes into view.
   const [built, setBuilt] = useState<readonly boolean[]>(() => pages.map((_, i) => i === 0));
+  // The pages in view, one bit each: what ticks in the others rests.
+  const [inView, setInView] = useState(1);
 
   const place = useCallback(
     (p: number) => {
       const clamped = Math.max(0, Math.min(n - 1, p));
       position.current = clamped;
       const el = track.current;
+      let mask = 0;
       if (el) {
         el.style.transform = `translateX(${(-clamped * 100) / n}%)`;
         el.childNodes.forEach((child, i) => {
@@ -106,7 +110,9 @@ export function TabPager({ pages, onPageChanged, handle }: TabPagerProps) {
           page.style.visibility = shown ? "" : "hidden";
           page.inert = !shown;
           page.setAttribute("aria-hidden", String(!shown));
+          if (shown) mask |= 1 << i;
         });
+        setInView(mask);
       }
       const lo = Math.floor(clamped);
       const hi = Math.ceil(clamped);
@@ -226,7 +232,7 @@ export function TabPager({ pages, onPageChanged, handle }: TabPagerProps) {
             data-tab={i}
             style={{ position: "relative", width: `${100 / n}%`, height: "100%", overflow: "hidden" }}
           >
-            {built[i] ? page : null}
+            {built[i] ? <Seen when={(inView & (1 << i)) !== 0}>{page}</Seen> : null}
           </div>
         ))}
       </div>

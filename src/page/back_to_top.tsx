@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useCallback, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useCallback, useMemo, useRef, useState } from "react";
 import { px } from "../platform/units";
 import { MyColors } from "../util/MyColors";
 import { ArrowUpIcon } from "./works_icons";
@@ -94,8 +94,13 @@ export function useBackToTop(
   color?: string,
 ): { onScroll: () => void; button: ReactNode } {
   const [showTop, onScroll] = useShowTop(box);
-  const button = showTop ? (
-    <BackToTop onTap={() => box.current && scrollToTop(box.current)} {...(color ? { color } : {})} />
-  ) : null;
+  // The same element while nothing about it changes, so that a list's redraw skips it.
+  const button = useMemo(
+    () =>
+      showTop ? (
+        <BackToTop onTap={() => box.current && scrollToTop(box.current)} {...(color ? { color } : {})} />
+      ) : null,
+    [showTop, box, color],
+  );
   return { onScroll, button };
 }

@@ -14,14 +14,31 @@ describe("rowRange", () => {
     expect(r.last - r.first).toBeLessThanOrEqual(rowSlots(583, 91));
   });
 
-  it("never builds rows past the end", () => {
+  it("never builds rows past the end; at the end it keeps the last slots' worth", () => {
     const r = rowRange({ top: 1e6, height: 583 }, { headerHeight: 0, rowHeight: 91, n: 20 });
-    expect(r).toEqual({ first: 20, last: 20 });
+    expect(r).toEqual({ first: 20 - rowSlots(583, 91), last: 20 });
+    expect(rowRange({ top: 0, height: 583 }, { headerHeight: 0, rowHeight: 91, n: 5 })).toEqual({ first: 0, last: 5 });
   });
 
   it("assumes a screenful before the first layout", () => {
     const r = rowRange({ top: 0, height: 0 }, { headerHeight: 0, rowHeight: 100, n: 1000 });
-    expect(r).toEqual({ first: 0, last: 7 + 4 });
+    expect(r).toEqual({ first: 0, last: rowSlots(640, 100) });
+  });
+
+  // A scroll then only hands slots from one end to the other: none is built or dropped.
+  it("builds as many rows as there are slots wherever the list is scrolled", () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: -500, max: 1e5, noNaN: true }),
+        fc.integer({ min: 1, max: 2000 }),
+        fc.double({ min: 20, max: 300, noNaN: true }),
+        fc.integer({ min: 0, max: 5000 }),
+        (top, height, rowHeight, n) => {
+          const r = rowRange({ top, height }, { headerHeight: 100, rowHeight, n });
+          expect(r.last - r.first).toBe(Math.min(n, rowSlots(height, rowHeight)));
+        },
+      ),
+    );
   });
 
   // Rows are keyed by index modulo the slot count: two rows built together must never share a slot.

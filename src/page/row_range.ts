@@ -7,16 +7,20 @@ export const OVERSCAN = 4;
 /** The view height assumed before the first layout (or where nothing is laid out). */
 const SCREEN = 640;
 
-/** The rows [first, last) to build for a view over rows that start below a header. */
+/**
+ * The rows [first, last) to build for a view over rows that start below a header:
+ * always rowSlots of them while the list has that many, so that scrolling hands
+ * a slot from one end to the other and never builds or drops one.
+ */
 export function rowRange(
   view: { top: number; height: number },
   span: { headerHeight: number; rowHeight: number; n: number },
 ): { first: number; last: number } {
-  const height = view.height > 0 ? view.height : SCREEN;
   const { headerHeight, rowHeight, n } = span;
-  const first = Math.min(n, Math.max(0, Math.floor((view.top - headerHeight) / rowHeight) - OVERSCAN));
-  const last = Math.min(n, Math.max(first, Math.ceil((view.top + height - headerHeight) / rowHeight) + OVERSCAN));
-  return { first, last };
+  const slots = rowSlots(view.height, rowHeight);
+  const wanted = Math.floor((view.top - headerHeight) / rowHeight) - OVERSCAN;
+  const first = Math.max(0, Math.min(n - slots, wanted));
+  return { first, last: Math.min(n, first + slots) };
 }
 
 /** The most rows rowRange can give for a view height: the number of reusable row slots. */

@@ -1,6 +1,9 @@
 // What the sign-in and registration screens share apart from their look: the
 // form checks, the code countdown and the closing steps of a sign-in.
+import type { Failure, Outcome } from "../api/request";
 import { MyData } from "../MyData";
+import { showToast } from "../platform/toast";
+import { NETWORK_TOAST } from "../util/http";
 import { saveSignIn } from "../util/saved_sign_in";
 
 export const AGREEMENT_TEXT = "请同意用户协议及隐私政策！";
@@ -13,6 +16,8 @@ export const PASSWORD_SHORT_TEXT = "密码不能少于6位！";
 export const PASSWORD_LONG_TEXT = "密码不能多于32位！";
 export const CODE_BUTTON_TEXT = "获取验证码";
 export const COUNTDOWN_SECONDS = 5;
+const CODE_WRONG = "验证码有误！";
+const NO_SUCH_USER = "该用户不存在！";
 
 /** Length in characters as typed (a character outside the BMP counts once). */
 export function length(text: string): number {
@@ -130,4 +135,41 @@ export async function completeSignIn(trueName: string, refreshToken: string): Pr
   } catch {
     // The restore reports its own failures.
   }
+}
+
+/** The dialog text of a refused code sign-in. */
+export function codeRefusal(message: string | null): string {
+  return message === "验证码错误！" ? CODE_WRONG : NO_SUCH_USER;
+}
+
+/** The reason a sign-in failed: a refusal as the page's dialog text, anything else as the network toast. */
+export function refusalOrToast(failure: Failure, refusal: (message: string | null) => string | null): string | null {
+  // The request helper has shown the toast for a request that failed.
+  if (failure.kind === "refused") return refusal(failure.message);
+  if (failure.kind === "unreadable") showToast(NETWORK_TOAST);
+  return null;
+}
+
+/**
+ * The end of a sign-in: the saved sign-in and the restore after a token (true);
+ * otherwise `stop` with the dialog text of a refusal, or null (false).
+ */
+export async function endSignIn(
+  trueName: string,
+  outcome: Outcome<string>,
+  refusal: (message: string | null) => string | null,
+  stop: (dialog: string | null) => void,
+): Promise<boolean> {
+  if (!outcome.ok) {
+    stop(refusalOrToast(outcome.failure, refusal));
+    return false;
+  }
+  try {
+    await completeSignIn(trueName, outcome.value);
+  } catch {
+    showToast(NETWORK_TOAST);
+    stop(null);
+    return false;
+  }
+  return true;
 }

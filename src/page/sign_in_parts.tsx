@@ -1,14 +1,16 @@
-import { type CSSProperties, type ReactNode, type Ref, useEffect, useState } from "react";
+import { type CSSProperties, type ReactNode, type Ref, type RefObject, useEffect, useRef, useState } from "react";
+import { requestPhoneCode } from "../api/account";
 import { MyData } from "../MyData";
 import { u } from "../platform/units";
 import { MyColors } from "../util/MyColors";
 import { MyDialog } from "../util/MyDialog";
 import { AppBar } from "./AppBar";
 import { LoadingPage } from "./LoadingPage";
-import { CodeCountdown } from "./sign_in_form";
+import { CodeCountdown, codeInput, isPhoneLength, PHONE_TEXT } from "./sign_in_form";
 
 // The look the sign-in and registration screens share: the green frame with
-// its overlay, the underlined inputs, the green buttons, the agreement row.
+// its overlay, the underlined inputs, the green buttons, the agreement row,
+// and the code button and error dialog behind them.
 
 export const GREEN = MyColors.getColor(8);
 export const LOGIN_PHOTO = "images/login_photo.png";
@@ -185,6 +187,93 @@ export function useCountdown(): CodeCountdown {
   const [countdown] = useState(() => new CodeCountdown(setLabel));
   useEffect(() => () => countdown.stop(), [countdown]);
   return countdown;
+}
+
+/**
+ * Whether the page has closed (also by the system back key), and its error
+ * dialog, which a sign-in still running after that no longer shows.
+ */
+export function useErrorDialog(titleText: string): { closed: RefObject<boolean>; show: (text: string) => void } {
+  const closed = useRef(false);
+  useEffect(() => {
+    closed.current = false;
+    return () => {
+      closed.current = true;
+    };
+  }, []);
+  const show = (text: string) => {
+    if (closed.current) return;
+    MyDialog.showSingleDialog({ titleText, text, buttonText: "返回" });
+  };
+  return { closed, show };
+}
+
+/** The code button: its label, and the tap that asks for a code to the phone and starts the countdown. */
+export function useCodeButton(phone: string, showDialog: (text: string) => void): { label: string; onTap: () => void } {
+  const countdown = useCountdown();
+  const onTap = () => {
+    if (!isPhoneLength(phone)) {
+      showDialog(PHONE_TEXT);
+      return;
+    }
+    if (!countdown.start()) return;
+    // Not waited for; a failed request has its toast and nothing else.
+    void requestPhoneCode(phone);
+  };
+  return { label: countdown.label, onTap };
+}
+
+/** The code field (four digits at most) and the code button beside it. */
+export function CodeFieldRow(props: {
+  height: number;
+  value: string;
+  onChange: (code: string) => void;
+  enterKeyHint: "next" | "go";
+  onEnter: () => void;
+  inputRef: Ref<HTMLInputElement>;
+  button: { label: string; onTap: () => void };
+}) {
+  return (
+    <FieldRow label="验证码 :">
+      <UnderlineInput
+        label="验证码"
+        width={100}
+        height={props.height}
+        value={props.value}
+        onChange={(t) => props.onChange(codeInput(t))}
+        enterKeyHint={props.enterKeyHint}
+        onEnter={props.onEnter}
+        centred
+        inputRef={props.inputRef}
+      />
+      <GreenButton label={props.button.label} width={100} height={30} onTap={props.button.onTap} />
+    </FieldRow>
+  );
+}
+
+/** The obscured password field; its go key sends the form. */
+export function PasswordFieldRow(props: {
+  height: number;
+  value: string;
+  onChange: (password: string) => void;
+  onEnter: () => void;
+  inputRef: Ref<HTMLInputElement>;
+}) {
+  return (
+    <FieldRow label="密    码 :">
+      <UnderlineInput
+        label="密码"
+        width={200}
+        height={props.height}
+        value={props.value}
+        onChange={props.onChange}
+        enterKeyHint="go"
+        onEnter={props.onEnter}
+        obscured
+        inputRef={props.inputRef}
+      />
+    </FieldRow>
+  );
 }
 
 export const TEXT_COLOR = TEXT;

@@ -12,6 +12,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { appExited, exitApp } from "./app_exit";
+import { Seen } from "./visibility";
 
 // The navigation stack with results. Every route stays mounted while it is on the
 // stack (routes under the top page are only hidden), so screens keep their state.
@@ -214,7 +215,7 @@ const RouteLayer = memo(function RouteLayer({ entry, ctl, isTop, hidden }: Layer
     // Each route paints as one layer: what a screen raises inside itself stays under the routes above it.
     isolation: "isolate",
     visibility: hidden ? "hidden" : undefined,
-    // Covered screens keep their state but cost no rendering (carousels go on ticking).
+    // Covered screens keep their state but cost no rendering; what ticks in them reads Seen and rests.
     contentVisibility: hidden ? "hidden" : undefined,
   };
   return (
@@ -305,7 +306,9 @@ export function Navigator({ home }: { home: ScreenBuilder }) {
   return (
     <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
       {routes.map((r, i) => (
-        <RouteLayer key={r.id} entry={r} ctl={ctl} isTop={i === routes.length - 1} hidden={i < base} />
+        <Seen key={r.id} when={i >= base}>
+          <RouteLayer entry={r} ctl={ctl} isTop={i === routes.length - 1} hidden={i < base} />
+        </Seen>
       ))}
     </div>
   );

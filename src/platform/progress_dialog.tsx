@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { Nav, type RouteHandle } from "./navigator";
+import { useSeen } from "./visibility";
 
 // A modal progress dialog: show, update with a value and a message, hide. It
 // sits on the navigation stack as a modal route, so the back key closes it,
@@ -87,6 +88,7 @@ export class ProgressDialog {
 function ProgressBox({ dialog }: { dialog: ProgressDialog }) {
   const view = useSyncExternalStore(dialog.subscribe, dialog.snapshot, dialog.snapshot);
   const share = Math.max(0, Math.min(1, view.progress / dialog.max));
+  const seen = useSeen();
   return (
     <div
       role="dialog"
@@ -119,6 +121,7 @@ function ProgressBox({ dialog }: { dialog: ProgressDialog }) {
             borderTopColor: "#2196F3",
             boxSizing: "border-box",
             animation: "progress-dialog-spin 0.9s linear infinite",
+            animationPlayState: seen ? "running" : "paused",
           }}
         />
         <style>{"@keyframes progress-dialog-spin { to { transform: rotate(360deg); } }"}</style>

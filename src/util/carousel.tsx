@@ -1,18 +1,26 @@
 import type { EmblaCarouselType } from "embla-carousel";
 import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
-import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { NetworkImage } from "../platform/network_image";
+import { useSeen } from "../platform/visibility";
 
 // The banner carousel shared by RotationImage, UrlRotationImage and
 // CourseRotationImage: endless paging with auto-play, side pages scaled down,
 // and a row of dots. A list of one picture (or none) is a still picture.
+// Auto-play rests while the carousel cannot be seen: its route covered, its tab
+// out of view, the page in the background or the box scrolled off the screen.
 
 export const LOGO = "images/logo_a2018.png";
 /** Default box colour of the carousels. */
 export const CAROUSEL_GREEN = "#4CAF50";
 /** Embla's scroll duration whose spring settles a page turn in about 600 ms. */
 const TURN_DURATION = 20;
+/**
+ * Distance (px) and speed (px a step) under which a turn is over: the spring
+ * creeps on below a tenth of a pixel for as long again as the visible turn.
+ */
+const AT_REST = 0.1;
 /** Marks a horizontally scrolling area, so the tab view leaves its drags alone. */
 export const HSCROLL_ATTR = "data-hscroll";
 
@@ -69,6 +77,9 @@ export interface CarouselProps<T> extends CarouselSettings {
 export function Carousel<T>(props: CarouselProps<T>) {
   const n = props.items === null ? null : props.items.length;
   const layout = carouselLayout(n, props.width, props);
+  const ref = useRef<HTMLDivElement>(null);
+  const seen = useSeen();
+  const onScreen = useOnScreen(ref, layout.autoPlay);
   const box: CSSProperties = {
     position: "relative",
     width: `${props.width}px`,
@@ -79,13 +90,13 @@ export function Carousel<T>(props: CarouselProps<T>) {
     flexShrink: 0,
   };
   return (
-    <div data-testid={props.testId} data-pages={n ?? 0} style={box}>
+    <div ref={ref} data-testid={props.testId} data-pages={n ?? 0} style={box}>
       {props.items === null ? (
         <img src={LOGO} alt="" style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }} />
       ) : layout.single ? (
         <StillPage {...props} item={props.items[0] as T} />
       ) : n === 0 ? null : (
-        <Track {...props} items={props.items} layout={layout} />
+        <Track {...props} items={props.items} layout={layout} seen={seen && onScreen} />
       )}
     </div>
   );
@@ -108,16 +119,43 @@ function StillPage<T>(props: CarouselProps<T> & { item: T }) {
   );
 }
 
-type TrackProps<T> = CarouselProps<T> & { items: readonly T[]; layout: ReturnType<typeof carouselLayout> };
+/**
+ * Whether the box crosses the screen, while `watch` is set (true otherwise and
+ * where the browser cannot tell).
+ */
+function useOnScreen(ref: RefObject<HTMLElement | null>, watch: boolean): boolean {
+  const [onScreen, setOnScreen] = useState(true);
+  useEffect(() => {
+    const el = ref.current;
+    if (!watch || !el || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries.at(-1);
+      if (last) setOnScreen(last.isIntersecting);
+    });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      setOnScreen(true);
+    };
+  }, [ref, watch]);
+  return onScreen;
+}
 
-function Track<T>({ items, layout, address, autoPlayDelay, onTap, onIndexChanged }: TrackProps<T>) {
+type TrackProps<T> = CarouselProps<T> & {
+  items: readonly T[];
+  layout: ReturnType<typeof carouselLayout>;
+  /** Whether the carousel can be seen; auto-play runs only then. */
+  seen: boolean;
+};
+
+function Track<T>({ items, layout, address, autoPlayDelay, onTap, onIndexChanged, seen }: TrackProps<T>) {
   const n = items.length;
   const copies = copiesFor(n, layout.fraction);
   const slides = useMemo(() => Array.from({ length: n * copies }, (_, i) => i), [n, copies]);
   const plugins = useMemo(
     () =>
       layout.autoPlay
-        ? [Autoplay({ delay: autoPlayDelay, stopOnInteraction: true, stopOnFocusIn: false, playOnInit: true })]
+        ? [Autoplay({ delay: autoPlayDelay, stopOnInteraction: true, stopOnFocusIn: false, playOnInit: false })]
         : [],
     [layout.autoPlay, autoPlayDelay],
   );
@@ -127,6 +165,8 @@ function Track<T>({ items, layout, address, autoPlayDelay, onTap, onIndexChanged
   const scaled = useRef<(HTMLDivElement | null)[]>([]);
   const indexChanged = useRef(onIndexChanged);
   indexChanged.current = onIndexChanged;
+  const seenNow = useRef(seen);
+  seenNow.current = seen;
 
   const tween = useCallback(
     (embla: EmblaCarouselType) => {
@@ -139,7 +179,7 @@ function Track<T>({ items, layout, address, autoPlayDelay, onTap, onIndexChanged
   useEffect(() => {
     if (!api) return;
     let restartWhenSettled = false;
-    const autoplay = () => api.plugins().autoplay;
+    const autoplay = () => (seenNow.current ? api.plugins().autoplay : undefined);
     const onSelect = () => {
       const index = api.selectedScrollSnap() % n;
       if (index === shown.current) return;
@@ -157,20 +197,33 @@ function Track<T>({ items, layout, address, autoPlayDelay, onTap, onIndexChanged
       restartWhenSettled = false;
       autoplay()?.play();
     };
-    const onScroll = () => tween(api);
-    api.on("select", onSelect).on("pointerUp", onPointerUp).on("settle", onSettle);
+    const onScroll = () => {
+      tween(api);
+      endCreep(api);
+    };
+    const onSettled = () => tween(api);
+    api.on("select", onSelect).on("pointerUp", onPointerUp).on("settle", onSettle).on("settle", onSettled);
     api.on("scroll", onScroll).on("reInit", onScroll);
     tween(api);
     return () => {
-      api.off("select", onSelect).off("pointerUp", onPointerUp).off("settle", onSettle);
+      api.off("select", onSelect).off("pointerUp", onPointerUp).off("settle", onSettle).off("settle", onSettled);
       api.off("scroll", onScroll).off("reInit", onScroll);
     };
   }, [api, n, tween]);
 
+  // The first turn comes a full delay after the carousel is shown again.
+  useEffect(() => {
+    const autoplay = api?.plugins().autoplay;
+    if (!autoplay) return;
+    if (seen) autoplay.play();
+    else autoplay.stop();
+  }, [api, seen]);
+
   return (
     <>
       <div ref={viewport} {...{ [HSCROLL_ATTR]: "" }} style={{ overflow: "hidden", height: "100%" }}>
-        <div style={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom" }}>
+        {/* Own layers, so that a turn's moves and scales skip the repaint of the screen around them. */}
+        <div style={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom"}}>
           {slides.map((slot) => {
             const index = slot % n;
             return (
@@ -188,6 +241,7 @@ function Track<T>({ items, layout, address, autoPlayDelay, onTap, onIndexChanged
                   style={{
                     height: "100%",
                     transform: layout.scale === 1 ? undefined : `scale(${layout.scale})`,
+
                     cursor: onTap ? "pointer" : undefined,
                   }}
                 >
@@ -201,6 +255,19 @@ function Track<T>({ items, layout, address, autoPlayDelay, onTap, onIndexChanged
       <Dots count={n} current={current} single={false} />
     </>
   );
+}
+
+/**
+ * Ends a turn whose pages are all but at rest: the next step lands on the target,
+ * so the frame loop stops. Every drag and turn sets its own duration again.
+ */
+function endCreep(api: EmblaCarouselType): void {
+  const engine = api.internalEngine();
+  if (engine.dragHandler.pointerDown()) return;
+  const left = Math.abs(engine.target.get() - engine.location.get());
+  if (left >= AT_REST || Math.abs(engine.scrollBody.velocity()) >= AT_REST) return;
+  // biome-ignore lint/correctness/useHookAtTopLevel: the carousel engine's setter, not a React hook
+  engine.scrollBody.useDuration(0);
 }
 
 /** Scales every page by its distance from the centre: 1 there, `scale` one page away. */
