@@ -25,8 +25,9 @@ export function findChromium({ install = false } = {}) {
   }
   let found = onPath();
   if (!found && install && process.getuid?.() === 0 && existsSync("/etc/debian_version")) {
-    console.log("Installing Debian's chromium...");
-    execSync("apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium", {
+    // The CJK fonts let screenshots show the app's Chinese texts.
+    console.log("Installing Debian's chromium and CJK fonts...");
+    execSync("apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk", {
       stdio: "inherit",
       shell: "/bin/sh",
     });

@@ -11,8 +11,8 @@ import { reloadAddressList } from "../util/address_list";
 import { MyColors } from "../util/MyColors";
 import { MyDialog } from "../util/MyDialog";
 import { initialCascade } from "../util/region_cascade";
-import { AppBar } from "./AppBar";
 import { Icon } from "./address_icons";
+import { AddressScreen, FootButton } from "./address_parts";
 import { LoadingPage } from "./LoadingPage";
 import { CascadeStore, openRegionSheet } from "./RegionSheet";
 
@@ -21,7 +21,6 @@ import { CascadeStore, openRegionSheet } from "./RegionSheet";
 
 const HINT_GREY = "#E0E0E0";
 const ICON_GREY = "#9E9E9E";
-const GREEN = "#4CAF50";
 
 const FIELD_CSS = `
 .address-field::placeholder { color: ${HINT_GREY}; opacity: 1; }
@@ -156,27 +155,8 @@ export function AddressEditPage({ addressData = null }: AddressEditPageProps) {
   };
 
   return (
-    <div
-      data-testid="address-edit-page"
-      // A stacking context of its own keeps the app bar under the barrier of a sheet or dialog above.
-      style={{
-        position: "absolute",
-        inset: 0,
-        zIndex: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#FAFAFA",
-      }}
-    >
+    <AddressScreen testId="address-edit-page" background="#FAFAFA" foreground={ICON_GREY} onBack={back}>
       <style>{FIELD_CSS}</style>
-      <AppBar
-        title={<span style={{ color: "#000000" }}>我的收获地址</span>}
-        onBack={back}
-        color="#FAFAFA"
-        foreground={ICON_GREY}
-        centerTitle
-        elevated={false}
-      />
       <div style={{ flex: 1, overflowY: "auto", paddingBottom: u(60) }}>
         <FormRow>
           <input
@@ -255,27 +235,10 @@ export function AddressEditPage({ addressData = null }: AddressEditPageProps) {
           </>
         )}
       </div>
-      <button
-        type="button"
-        onClick={save}
-        style={{
-          position: "absolute",
-          left: u(40),
-          right: u(40),
-          bottom: u(10),
-          height: u(40),
-          border: "none",
-          borderRadius: u(20),
-          background: GREEN,
-          color: "#FFFFFF",
-          fontSize: u(16),
-        }}
-      >
-        保存并退出
-      </button>
+      <FootButton label="保存并退出" onTap={save} />
       <Overlay text="正在保存收货地址..." visible={isSaving} />
       <Overlay text="正在删除收货地址..." visible={isDeleting} />
-    </div>
+    </AddressScreen>
   );
 }
 

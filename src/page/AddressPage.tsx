@@ -4,14 +4,11 @@ import { MyData } from "../MyData";
 import { useRoute } from "../platform/navigator";
 import { u, useFrameSize } from "../platform/units";
 import { reloadAddressList } from "../util/address_list";
-import { AppBar } from "./AppBar";
 import { Icon } from "./address_icons";
-import { DefaultBadge, openAddressEditPage } from "./address_parts";
+import { AddressScreen, DefaultBadge, FootButton, openAddressEditPage } from "./address_parts";
 
 // The signed-in user's shipping addresses, with the default one marked. The
 // screen keeps no copy: every redraw draws MyData.listAddressData.
-
-const GREEN = "#4CAF50";
 
 export function AddressPage() {
   const route = useRoute();
@@ -30,36 +27,22 @@ export function AddressPage() {
 
   const list = MyData.listAddressData;
   return (
-    <div
-      data-testid="address-page"
-      // A stacking context of its own keeps the app bar under the barrier of a sheet or dialog above.
-      style={{
-        position: "absolute",
-        inset: 0,
-        zIndex: 0,
-        display: "flex",
-        flexDirection: "column",
-        background: "#FFFFFF",
-      }}
+    <AddressScreen
+      testId="address-page"
+      background="#FFFFFF"
+      foreground="#000000"
+      onBack={() => route.pop()}
+      actions={
+        <button
+          type="button"
+          aria-label="添加收货地址"
+          onClick={() => edit(null)}
+          style={{ padding: u(6), border: "none", background: "transparent" }}
+        >
+          <Icon name="addCircle" size={u(35)} color="#000000" />
+        </button>
+      }
     >
-      <AppBar
-        title={<span style={{ color: "#000000" }}>我的收获地址</span>}
-        onBack={() => route.pop()}
-        color="#FFFFFF"
-        foreground="#000000"
-        centerTitle
-        elevated={false}
-        actions={
-          <button
-            type="button"
-            aria-label="添加收货地址"
-            onClick={() => edit(null)}
-            style={{ padding: u(6), border: "none", background: "transparent" }}
-          >
-            <Icon name="addCircle" size={u(35)} color="#000000" />
-          </button>
-        }
-      />
       <div
         data-testid="address-list"
         style={{
@@ -77,25 +60,8 @@ export function AddressPage() {
           />
         ))}
       </div>
-      <button
-        type="button"
-        onClick={() => edit(null)}
-        style={{
-          position: "absolute",
-          left: u(40),
-          right: u(40),
-          bottom: u(10),
-          height: u(40),
-          border: "none",
-          borderRadius: u(20),
-          background: GREEN,
-          color: "#FFFFFF",
-          fontSize: u(16),
-        }}
-      >
-        添加收货地址
-      </button>
-    </div>
+      <FootButton label="添加收货地址" onTap={() => edit(null)} />
+    </AddressScreen>
   );
 }
 

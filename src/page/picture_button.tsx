@@ -25,7 +25,14 @@ export function PictureButton(p: PictureButtonProps) {
         type="button"
         aria-label={p.label}
         onClick={p.onTap}
-        style={{ width: u(p.size), height: u(p.size), padding: 0, border: "none", background: "none", cursor: "pointer" }}
+        style={{
+          width: u(p.size),
+          height: u(p.size),
+          padding: 0,
+          border: "none",
+          background: "none",
+          cursor: "pointer",
+        }}
       >
         <img
           src={p.picture}

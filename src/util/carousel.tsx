@@ -223,7 +223,7 @@ function Track<T>({ items, layout, address, autoPlayDelay, onTap, onIndexChanged
     <>
       <div ref={viewport} {...{ [HSCROLL_ATTR]: "" }} style={{ overflow: "hidden", height: "100%" }}>
         {/* Own layers, so that a turn's moves and scales skip the repaint of the screen around them. */}
-        <div style={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom"}}>
+        <div style={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom", willChange: "transform" }}>
           {slides.map((slot) => {
             const index = slot % n;
             return (
