@@ -6,16 +6,28 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { dirname, extname, join, normalize, relative, resolve } from "node:path";
+import { delimiter, dirname, extname, join, normalize, relative, resolve } from "node:path";
 import { deflateSync, gzipSync } from "node:zlib";
 import { type ServerType, serve } from "@hono/node-server";
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "@playwright/test";
 import { build } from "vite";
 import { createDouble } from "../dev/api-double/app";
 import { DoubleState } from "../dev/api-double/state";
+import { originalPosition, type SourceMap } from "./source_map";
 
 export const ROOT = new URL("..", import.meta.url).pathname;
-export const CHROME_PATH = process.env.CHROME_PATH || process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+/** The chromium to drive: CHROME_PATH, CHROMIUM_PATH, or the first on PATH. */
+export function chromePath(): string {
+  return process.env.CHROME_PATH || process.env.CHROMIUM_PATH || onPath();
+}
+
+function onPath(): string {
+  const dirs = (process.env.PATH ?? "").split(delimiter).filter(Boolean);
+  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
+    for (const dir of dirs) if (existsSync(join(dir, name))) return join(dir, name);
+  }
+  throw new Error("No chromium found: install chromium or set CHROME_PATH.");
+}
 export const VIEWPORT = { width: 360, height: 640 };
 
 // ---------------------------------------------------------------- figures
@@ -313,7 +325,7 @@ export async function closeShared(): Promise<void> {
 // ---------------------------------------------------------------- the browser
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: CHROME_PATH });
+  return chromium.launch({ executablePath: chromePath() });
 }
 
 /** A fresh context of the phone's width (no stored agreement, no cached pictures). */
@@ -441,66 +453,6 @@ export function busyWithin(stretches: readonly [number, number][], from: number,
 }
 
 // ---------------------------------------------------------------- source positions
-
-const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-
-/** The numbers of one segment of a source map's "mappings" (base-64 VLQ). */
-function segmentNumbers(segment: string): number[] {
-  const out: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const ch of segment) {
-    const digit = BASE64.indexOf(ch);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-      continue;
-    }
-    out.push(value & 1 ? -(value >>> 1) : value >>> 1);
-    value = 0;
-    shift = 0;
-  }
-  return out;
-}
-
-interface SourceMap {
-  sources: string[];
-  names: string[];
-  mappings: string;
-}
-
-/**
- * The original source and name at a position of generated code (line 1-based,
- * column 0-based): the last mapping at or before it on that line.
- */
-export function originalPosition(
-  map: SourceMap,
-  line: number,
-  column: number,
-): { source: string; line: number; name?: string } | null {
-  // The source fields are deltas across the whole file, the column within a line.
-  let [src, srcLine, name] = [0, 0, 0];
-  let found: { source: string; line: number; name?: string } | null = null;
-  const lines = map.mappings.split(";");
-  for (let l = 0; l < lines.length && l < line; l++) {
-    let col = 0;
-    for (const segment of (lines[l] ?? "").split(",")) {
-      if (!segment) continue;
-      const n = segmentNumbers(segment);
-      col += n[0] ?? 0;
-      if (n.length < 4) continue;
-      src += n[1] ?? 0;
-      srcLine += n[2] ?? 0;
-      const named = n.length >= 5;
-      if (named) name += n[4] ?? 0;
-      if (l === line - 1 && col <= column) {
-        found = { source: map.sources[src] ?? "?", line: srcLine + 1 };
-        if (named) found.name = map.names[name];
-      }
-    }
-  }
-  return found;
-}
 
 const maps = new Map<string, SourceMap | null>();
 

@@ -9,7 +9,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import lighthouse from "lighthouse";
-import { benchApp, CHROME_PATH, median, spread, verdict } from "./common";
+import { benchApp, chromePath, median, spread, verdict } from "./common";
 
 const RUNS = 5;
 const TARGETS = { performance: 0.95, tbt: 100, cls: 0.05, accessibility: 0.95 };
@@ -17,7 +17,7 @@ const TARGETS = { performance: 0.95, tbt: 100, cls: 0.05, accessibility: 0.95 };
 /** A headless Chrome with a debugging port and the given profile folder. */
 async function launchChrome(profile: string): Promise<{ port: number; chrome: ChildProcess }> {
   const chrome = spawn(
-    CHROME_PATH,
+    chromePath(),
     [
       "--headless=new",
       "--remote-debugging-port=0",
@@ -43,6 +43,16 @@ async function launchChrome(profile: string): Promise<{ port: number; chrome: Ch
     chrome.once("exit", (code) => reject(new Error(`Chrome exited (${code}): ${text}`)));
   });
   return { port, chrome };
+}
+
+/** Ends Chrome and waits for it, so that its profile folder can go. */
+async function stop(chrome: ChildProcess): Promise<void> {
+  if (chrome.exitCode !== null) return;
+  const exited = new Promise((resolve) => chrome.once("exit", resolve));
+  chrome.kill("SIGTERM");
+  const late = setTimeout(() => chrome.kill("SIGKILL"), 10_000);
+  await exited;
+  clearTimeout(late);
 }
 
 interface Figures {
@@ -154,6 +164,6 @@ export default async function run(): Promise<void> {
     report("first start (the privacy dialog)", first, false);
     report("agreement stored (the home screen)", stored, true);
   } finally {
-    chrome.kill();
+    await stop(chrome);
   }
 }

@@ -185,11 +185,13 @@ async function tracedStart(browser: Browser, context: BrowserContext, url: strin
   let started: { page: Page; probe: Probe } | null = null;
   const trace = await traced(browser, null, START_CATEGORIES, async () => {
     started = await coldStart(context, url);
-    // Workers report their requests on their own channel: let those before the paint arrive.
-    await started.page.waitForTimeout(500);
+    // Workers report their requests on their own channel, and the store may
+    // answer after the paint: let both arrive.
+    await started.page.waitForTimeout(1000);
   });
   context.off("requestfinished", onFinished);
   const { page, probe: p } = started as unknown as { page: Page; probe: Probe };
+  p.store = await page.evaluate(() => (window as unknown as { __store: Probe["store"] }).__store);
   const { timeOrigin, origin, loaded } = await page.evaluate(() => {
     const loaded = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((e) => ({
       url: e.name,
@@ -212,10 +214,7 @@ async function tracedStart(browser: Browser, context: BrowserContext, url: strin
       end: timing.startTime + timing.responseEnd - timeOrigin,
     });
   }
-  const own = all
-    .filter((l) => l.path.startsWith(origin))
-    .map((l) => ({ ...l, path: l.path.slice(origin.length) }))
-    .filter((l) => l.end <= p.home);
+  const own = all.filter((l) => l.path.startsWith(origin)).map((l) => ({ ...l, path: l.path.slice(origin.length) }));
   const config = all.find((l) => l.path.includes("configapp2"));
   return { page, probe: p, own, config, trace, marks: await appMarks(page) };
 }
@@ -316,7 +315,11 @@ export default async function run(): Promise<void> {
     );
 
     const last = await tracedStart(browser, context, app.site.url, page);
-    firstLoad(app.dir, last.own, last.probe.store.url);
+    firstLoad(
+      app.dir,
+      last.own.filter((l) => l.end <= last.probe.home),
+      last.probe.store.url,
+    );
     breakdown(last, startThreads(last.trace, new URL(app.site.url).origin));
   } finally {
     await browser.close();
@@ -351,33 +354,55 @@ function firstLoad(dir: string, loaded: Loaded[], workerPath: string): void {
 
 function breakdown(last: Awaited<ReturnType<typeof tracedStart>>, threads: ReturnType<typeof startThreads>): void {
   const { probe, own, config, marks } = last;
-  const first = (pred: (l: Loaded) => boolean) => own.filter(pred).sort((a, b) => a.end - b.end);
-  const pageScripts = first((l) => l.by === "page" && l.path.endsWith(".js") && l.path !== probe.store.url);
-  const engineScript = first((l) => l.by === "worker" && l.path.endsWith(".js"))[0];
-  const engineBinary = first((l) => l.path.endsWith(".wasm"))[0];
-  const statements = probe.store.statements.filter((s) => s.sent <= probe.home);
+  const byEnd = (pred: (l: Loaded) => boolean) => own.filter(pred).sort((a, b) => a.end - b.end);
+  const pageScripts = byEnd(
+    (l) => l.by === "page" && l.path.endsWith(".js") && l.path !== probe.store.url && l.end <= probe.home,
+  );
+  const engineScript = byEnd((l) => l.by === "worker" && l.path.endsWith(".js"))[0];
+  const engineBinary = byEnd((l) => l.path.endsWith(".wasm"))[0];
+  // The first few, whether before the paint or after it.
+  const statements = probe.store.statements.slice(0, 6);
   const firstAnswer = statements[0]?.answered ?? null;
-  const beforeConfig = statements.filter((s) => s.answered !== null && (!config || s.answered <= config.start));
-  const lastRead = beforeConfig[beforeConfig.length - 1]?.answered ?? firstAnswer;
+  const answered = statements.map((s) => s.answered).filter((t): t is number => t !== null);
+  // From outside the engine's set-up ends where the worker's first call to the
+  // browser after the instantiation is answered: the pool's first file-system call.
+  const inst = threads?.instantiating ?? null;
+  const reply = inst === null ? undefined : threads?.replies.find((t) => t > threads.zero + inst * 1000);
+  const poolStart = reply === undefined || !threads ? null : (reply - threads.zero) / 1000;
 
+  const seen: [number | null | undefined, string][] = [
+    [
+      pageScripts.length ? Math.max(...pageScripts.map((l) => l.end)) : null,
+      "the last of the page's scripts before the paint fetched",
+    ],
+    [probe.store.created, "store's worker created"],
+    [threads?.workerRunning, "  its thread running"],
+    [threads?.workerScriptRun, "  its script run"],
+    [engineScript?.end, "  engine script fetched"],
+    [engineBinary?.end, "  engine binary fetched"],
+    [threads?.binaryCompiled, "  engine binary compiled (streaming)"],
+    [threads?.engineCompiled, "  engine script compiled"],
+    [inst, "  engine's instantiation started"],
+    [poolStart, "  the pool's first file-system call answered"],
+    ...statements
+      .slice(0, 6)
+      .map((s): [number, string] => [
+        s.sent,
+        `  statement sent, answered at ${ms(s.answered)}: ${s.sql.replace(/\s+/g, " ").slice(0, 40)}`,
+      ]),
+    [config?.start, "configuration requested"],
+    [config?.end, "configuration answered"],
+    [probe.splash, "splash painted"],
+    [probe.home, "home screen painted"],
+    ...marks.map((m): [number, string] => [m.at, `mark (${m.where}) ${m.name}`]),
+  ];
   console.log("where one start's time goes (traced, so a little slower), ms after navigation start:");
-  console.log(`  the page's scripts fetched           ${ms(Math.max(0, ...pageScripts.map((l) => l.end)))}`);
-  console.log(`  store's worker created               ${ms(probe.store.created)}`);
-  console.log(`  its thread running, script run       ${ms(threads?.workerRunning)}, ${ms(threads?.workerScriptRun)}`);
-  console.log(`  engine script fetched                ${ms(engineScript?.end)}`);
-  console.log(`  engine binary fetched                ${ms(engineBinary?.end)}`);
-  console.log(`  engine binary compiled (streaming)   ${ms(threads?.binaryCompiled)}`);
-  console.log(`  engine script compiled               ${ms(threads?.engineCompiled)}`);
-  console.log(`  engine's instantiation started       ${ms(threads?.instantiating)}`);
-  for (const s of statements) {
-    const sql = s.sql.replace(/\s+/g, " ").slice(0, 48);
-    console.log(`  statement sent ${ms(s.sent).padStart(4)}, answered ${ms(s.answered).padStart(4)}  ${sql}`);
+  for (const [at, what] of seen
+    .filter((e): e is [number, string] => typeof e[0] === "number" && !Number.isNaN(e[0]))
+    .sort((a, b) => a[0] - b[0])) {
+    console.log(`  ${ms(at).padStart(5)}  ${what}`);
   }
-  console.log(`  configuration requested, answered    ${ms(config?.start)}, ${ms(config?.end)}`);
-  console.log(`  splash painted                       ${ms(probe.splash)}`);
-  console.log(`  home screen painted                  ${ms(probe.home)}`);
   if (marks.length === 0) console.log("  (the app sets no performance marks)");
-  for (const m of marks) console.log(`  mark ${m.where}: ${m.name.padEnd(30)} ${ms(m.at)}`);
 
   if (!threads) return;
   const span = (name: string, from: number | null | undefined, to: number | null | undefined) => {
@@ -393,19 +418,15 @@ function breakdown(last: Awaited<ReturnType<typeof tracedStart>>, threads: Retur
       `  ${name.padEnd(40)} ${(to - from).toFixed(0).padStart(4)} ms: main thread busy ${m.toFixed(0).padStart(3)}, worker ${w.toFixed(0).padStart(3)} (${replies} browser replies)`,
     );
   };
-  console.log("  phases:");
+  // What the paint could have waited for last, of what is seen from outside.
+  const waited = [config?.end, ...answered].filter((t): t is number => t !== undefined && t <= probe.home);
+  console.log("  phases (the worker's from its creation to its first answer, wherever the paint falls):");
   span("entry script to new Worker", 0, probe.store.created);
   span("worker start", probe.store.created, threads.workerScriptRun);
-  span("engine fetch and compile", threads.workerScriptRun, threads.instantiating);
-  // From outside the engine's set-up ends where the worker's first call to the
-  // browser after the instantiation is answered: the pool's first file-system call.
-  const inst = threads.instantiating;
-  const reply = inst === null ? undefined : threads.replies.find((t) => t > threads.zero + inst * 1000);
-  const poolStart = reply === undefined ? null : (reply - threads.zero) / 1000;
+  span("engine fetch and compile", threads.workerScriptRun, inst);
   span("engine set-up (to its 1st browser call)", inst, poolStart);
   span("pool and file open, first answer", poolStart, firstAnswer);
-  span("first queries (after the first)", firstAnswer, lastRead);
-  span("to the configuration request", lastRead, config?.start);
+  span("first queries (after the first)", firstAnswer, answered.length ? Math.max(...answered) : null);
   span("configuration load", config?.start, config?.end);
-  span("render to the home screen's paint", config?.end ?? lastRead, probe.home);
+  span("render: last of these to the paint", waited.length ? Math.max(...waited) : 0, probe.home);
 }

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, pullDown, scrollByTouch, swipe, test, watchErrors } from "./helpers";
+import { expect, pullDown, scrollByTouch, startApp, swipe, test, watchErrors } from "./helpers";
 
 // Sign-in, registration, sign-out, follows and personal pages, as a user meets
 // them from the me tab and a work's page, against the API double.
@@ -11,14 +11,7 @@ const NEW_FOLLOWER = { phone: "13300005302", password: "530253", nickname: "米�
 const MANY_FOLLOWS_TOKEN = "rt-6001-4b2a9c8d7e6f5a4b3c2d1e0f";
 const SHOTS = process.env.E2E_SHOTS;
 
-async function start(page: Page) {
-  await page.addInitScript(() => {
-    window.__e2eSystem = "android";
-  });
-  await page.goto("/");
-  await page.getByText("同意", { exact: true }).click();
-  await expect(page.getByTestId("home-page")).toBeVisible();
-}
+const start = (page: Page) => startApp(page, "android");
 
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });

@@ -51,6 +51,52 @@ export const test = base.extend<{ freshDouble: undefined }>({
 
 export { expect };
 
+/**
+ * Opens the app, passes the privacy gate and waits for the home screen; on the
+ * given system when one is named (the e2e build reads it before the app loads).
+ */
+export async function startApp(page: Page, system?: "android" | "ios") {
+  if (system !== undefined) {
+    await page.addInitScript((s) => {
+      window.__e2eSystem = s;
+    }, system);
+  }
+  await page.goto("/");
+  await page.getByText("同意", { exact: true }).click();
+  await expect(page.getByTestId("home-page")).toBeVisible();
+}
+
+/** Saves the sign-in as the sign-in page does and restarts the app on it, back at the home screen. */
+export async function restartSignedIn(page: Page, token: string) {
+  await page.evaluate((t) => window.__session!.saveSignIn(t), token);
+  await page.reload();
+  await expect(page.getByTestId("home-page")).toBeVisible();
+}
+
+export interface ConfigItem {
+  name?: string;
+  url?: string;
+  jumpUrl?: string;
+}
+export type Config = { Data: { type: string; list: ConfigItem[] }[] };
+
+/** Serves the configuration document changed by `edit`. */
+export async function editConfig(page: Page, edit: (doc: Config) => void) {
+  await page.route("**/static/config/app/configapp2.json*", async (route) => {
+    const response = await route.fetch();
+    const doc = (await response.json()) as Config;
+    edit(doc);
+    await route.fulfill({ response, json: doc });
+  });
+}
+
+/** The configuration document's group of the given type. */
+export function configGroup(doc: Config, type: string) {
+  const found = doc.Data.find((g) => g.type === type);
+  if (!found) throw new Error(`no group ${type}`);
+  return found;
+}
+
 /** Collects console errors and page errors of a page. */
 export function watchErrors(page: Page): string[] {
   const errors: string[] = [];

@@ -1,11 +1,15 @@
 import type { Locator, Page } from "@playwright/test";
 import {
+  configGroup,
   DOUBLE,
+  editConfig,
   expect,
   Fingers,
   failPath,
   resetDouble,
+  restartSignedIn,
   scrollByTouch,
+  startApp,
   swipe as stroke,
   test,
   unfailAll,
@@ -18,42 +22,13 @@ import {
 const VIP_TOKEN = "rt-5188-8f3c2a9e5b714d0c9e6f1a2b"; // VIP; bought blockly and python
 const PLAIN_TOKEN = "rt-5302-1c7d9e2f4a6b8c0d1e3f5a7b"; // no VIP, no course
 
-interface Item {
-  name?: string;
-  url?: string;
-  jumpUrl?: string;
-}
-type Config = { Data: { type: string; list: Item[] }[] };
-
-/** Serves the configuration document changed by `edit`. */
-async function editConfig(page: Page, edit: (doc: Config) => void) {
-  await page.route("**/static/config/app/configapp2.json*", async (route) => {
-    const response = await route.fetch();
-    const doc = (await response.json()) as Config;
-    edit(doc);
-    await route.fulfill({ response, json: doc });
-  });
-}
-
-const group = (doc: Config, type: string) => {
-  const found = doc.Data.find((g) => g.type === type);
-  if (!found) throw new Error(`no group ${type}`);
-  return found;
-};
-
-/** Opens the app, passes the privacy gate and waits for the home screen. */
-async function start(page: Page) {
-  await page.goto("/");
-  await page.getByText("同意", { exact: true }).click();
-  await expect(page.getByTestId("home-page")).toBeVisible();
-}
+const group = configGroup;
+const start = (page: Page) => startApp(page);
 
 /** Starts signed in: saves the sign-in as the sign-in page does and restarts. */
 async function startSignedIn(page: Page, token: string) {
   await start(page);
-  await page.evaluate((t) => window.__session!.saveSignIn(t), token);
-  await page.reload();
-  await expect(page.getByTestId("home-page")).toBeVisible();
+  await restartSignedIn(page, token);
   await expect.poll(() => page.evaluate(() => window.__session!.state().signedIn)).toBe(true);
 }
 

@@ -1,6 +1,23 @@
 import { readFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
-import { drag, expect, Fingers, failPath, pinch, scrollByTouch, swipe, test, unfailAll, watchErrors } from "./helpers";
+import {
+  type Config,
+  type ConfigItem,
+  configGroup,
+  drag,
+  editConfig,
+  expect,
+  Fingers,
+  failPath,
+  pinch,
+  restartSignedIn,
+  scrollByTouch,
+  startApp,
+  swipe,
+  test,
+  unfailAll,
+  watchErrors,
+} from "./helpers";
 
 // The learning screens against the API double: the quiz bank, the learning
 // tools with their downloads, the update offer, the recorded lessons and the
@@ -22,44 +39,15 @@ const QUESTIONS = (
   >
 )["1054"] as Question[];
 
-interface Item {
-  name?: string;
-  url?: string;
-  jumpUrl?: string;
-}
-type Config = { Data: { type: string; list: Item[] }[] };
-
-/** Serves the configuration document changed by `edit`. */
-async function editConfig(page: Page, edit: (doc: Config) => void) {
-  await page.route("**/static/config/app/configapp2.json*", async (route) => {
-    const response = await route.fetch();
-    const doc = (await response.json()) as Config;
-    edit(doc);
-    await route.fulfill({ response, json: doc });
-  });
-}
-
-const group = (doc: Config, type: string) => {
-  const found = doc.Data.find((g) => g.type === type);
-  if (!found) throw new Error(`no group ${type}`);
-  return found.list;
-};
+type Item = ConfigItem;
+const group = (doc: Config, type: string) => configGroup(doc, type).list;
 
 /** Opens the app on the given system, past the privacy gate. */
-async function start(page: Page, system: "android" | "ios" = "android") {
-  await page.addInitScript((s) => {
-    window.__e2eSystem = s;
-  }, system);
-  await page.goto("/");
-  await page.getByText("同意", { exact: true }).click();
-  await expect(page.getByTestId("home-page")).toBeVisible();
-}
+const start = (page: Page, system: "android" | "ios" = "android") => startApp(page, system);
 
 async function startSignedIn(page: Page, token: string) {
   await start(page);
-  await page.evaluate((t) => window.__session!.saveSignIn(t), token);
-  await page.reload();
-  await expect(page.getByTestId("home-page")).toBeVisible();
+  await restartSignedIn(page, token);
   await expect.poll(() => page.evaluate(() => window.__session!.state().isVip)).toBe(true);
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { DOUBLE, expect, failPath, test, watchErrors } from "./helpers";
+import { DOUBLE, expect, failPath, restartSignedIn, startApp, test, watchErrors } from "./helpers";
 
 // The points mall, course payment and the invitation posters, as a user meets
 // them from the me tab, with the scripted WeChat and wallet of the e2e build.
@@ -13,16 +13,9 @@ async function shot(page: Page, name: string) {
 }
 
 async function start(page: Page, system: "android" | "ios", token: string | null) {
-  await page.addInitScript((s) => {
-    window.__e2eSystem = s;
-  }, system);
-  await page.goto("/");
-  await page.getByText("同意", { exact: true }).click();
-  await expect(page.getByTestId("home-page")).toBeVisible();
+  await startApp(page, system);
   if (token === null) return;
-  await page.evaluate((t) => window.__session!.saveSignIn(t), token);
-  await page.reload();
-  await expect(page.getByTestId("home-page")).toBeVisible();
+  await restartSignedIn(page, token);
   await expect
     .poll(() => page.evaluate(() => window.__session!.state().follows), { timeout: 10_000 })
     .toBeGreaterThan(0);

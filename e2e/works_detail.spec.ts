@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { expect, failPath, resetDouble, test, unfailAll, watchErrors } from "./helpers";
+import { expect, failPath, resetDouble, startApp, test, unfailAll, watchErrors } from "./helpers";
 
 // The work detail page, opened from a card of the works tab, against the API double.
 
@@ -13,14 +13,7 @@ const SIGN_IN = { token: "rt-5302-1c7d9e2f4a6b8c0d1e3f5a7b", userId: 5302 };
 const WORK = { id: 10034, name: "太空火山实验", author: 5133 };
 
 /** Past the privacy gate on the given system (the store review stays on for iPhones). */
-async function start(page: Page, system: "android" | "ios" = "android") {
-  await page.addInitScript((s) => {
-    window.__e2eSystem = s;
-  }, system);
-  await page.goto("/");
-  await page.getByText("同意", { exact: true }).click();
-  await expect(page.getByTestId("home-page")).toBeVisible();
-}
+const start = (page: Page, system: "android" | "ios" = "android") => startApp(page, system);
 
 async function signIn(page: Page) {
   await start(page);

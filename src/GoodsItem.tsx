@@ -128,3 +128,25 @@ export function GoodsItem1({ goodsData }: { goodsData: GoodsData }) {
 export function GoodsItem2({ goodsData }: { goodsData: GoodsData }) {
   return <GoodsCard goodsData={goodsData} left={false} />;
 }
+
+/** The mall's wide red button under its list and under the goods detail. */
+export function WideButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        width: "100%",
+        height: u(40),
+        border: "none",
+        borderRadius: u(20),
+        background: MyColors.getColor(30),
+        color: "#FFFFFF",
+        fontSize: u(16),
+        cursor: "pointer",
+      }}
+    >
+      {label}
+    </button>
+  );
+}

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { MyData } from "./MyData";
+import { FloatingBackButton } from "./page/AppBar";
 import { useRoute } from "./platform/navigator";
-import { px } from "./platform/units";
 
 // The full-screen player of a recorded lesson: the network video with its
 // controls, playing from the start and not looping, with a back arrow over it.
@@ -57,26 +57,7 @@ export function MyVideoPlayer({ videoUrl, aspectRatio }: MyVideoPlayerProps) {
           background: "#000",
         }}
       />
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={() => route.pop()}
-        style={{
-          position: "absolute",
-          top: px(MyData.top + 4),
-          left: px(4),
-          width: px(48),
-          height: px(48),
-          padding: 0,
-          border: "none",
-          background: "transparent",
-          cursor: "pointer",
-        }}
-      >
-        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-          <path fill="#FFFFFF" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-        </svg>
-      </button>
+      <FloatingBackButton top={MyData.top + 4} onTap={() => route.pop()} />
     </div>
   );
 }

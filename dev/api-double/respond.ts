@@ -18,6 +18,17 @@ export function fail(c: Context, message = "失败") {
   return json(c, { State: "Error", Message: message, Url: null, Data: null });
 }
 
+/** The service's paging block: page `index` (from 1) of `size` rows, with the count of all. */
+export function pageOf<T>(rows: T[], size: number, index: number) {
+  return {
+    Count: rows.length,
+    PageSize: size,
+    PageIndex: index,
+    Data: rows.slice((index - 1) * size, index * size),
+    OtherData: null,
+  };
+}
+
 const cache = new Map<string, unknown>();
 /** A fixture file under dev/fixtures, parsed once; callers get a fresh copy. */
 export function fixture<T = unknown>(relative: string): T {

@@ -13,7 +13,7 @@ import { JsonConvert } from "../generated/json/base/json_convert_content";
 import type { JsonValue } from "../generated/json/base/json_field";
 import { MapUtil } from "../util/MapUtil";
 import { hosts } from "./hosts";
-import { type Outcome, request, requestText, unreadableFailure } from "./request";
+import { type Failure, type Outcome, request, requestText, unreadableFailure } from "./request";
 import { WORKS_PAGE_PATH, worksPageUrl } from "./works";
 
 export const PHONE_CODE_PATH = "/api/app/Login/PhoneCode";
@@ -50,35 +50,31 @@ export function requestPhoneCode(phone: string): Promise<Outcome<string>> {
   return requestText({ url: `${hosts.userApiUrl}${PHONE_CODE_PATH}${query}`, method: "POST" });
 }
 
+/** A sign-in's request: the refresh token, or `noData` when the answer claims success without "Data". */
+async function signIn(path: string, body: Record<string, unknown>, noData: Failure): Promise<Outcome<string>> {
+  const outcome = await request({
+    url: hosts.userApiUrl + path,
+    method: "POST",
+    headers: "json",
+    body,
+    decode: { read: readSignIn },
+  });
+  if (!outcome.ok) return outcome;
+  if ("noData" in outcome.value) return { ok: false, failure: noData };
+  return { ok: true, value: outcome.value.refreshToken };
+}
+
 /**
  * Password sign-in: the refresh token, or "refused" when the server says
  * "Error" or gives no "Data", "unreadable" for anything that is not a sign-in.
  */
-export async function signInByPassword(loginName: string, password: string): Promise<Outcome<string>> {
-  const outcome = await request({
-    url: hosts.userApiUrl + PASSWORD_PATH,
-    method: "POST",
-    headers: "json",
-    body: { LoginName: loginName, Password: password },
-    decode: { read: readSignIn },
-  });
-  if (!outcome.ok) return outcome;
-  if ("noData" in outcome.value) return { ok: false, failure: { kind: "refused", message: null } };
-  return { ok: true, value: outcome.value.refreshToken };
+export function signInByPassword(loginName: string, password: string): Promise<Outcome<string>> {
+  return signIn(PASSWORD_PATH, { LoginName: loginName, Password: password }, { kind: "refused", message: null });
 }
 
 /** SMS-code sign-in: the refresh token, or "refused" with the server's message. */
-export async function signInByCode(phone: string, code: string): Promise<Outcome<string>> {
-  const outcome = await request({
-    url: hosts.userApiUrl + PHONE_PATH,
-    method: "POST",
-    headers: "json",
-    body: { Phone: phone, Code: code },
-    decode: { read: readSignIn },
-  });
-  if (!outcome.ok) return outcome;
-  if ("noData" in outcome.value) return { ok: false, failure: unreadableFailure };
-  return { ok: true, value: outcome.value.refreshToken };
+export function signInByCode(phone: string, code: string): Promise<Outcome<string>> {
+  return signIn(PHONE_PATH, { Phone: phone, Code: code }, unreadableFailure);
 }
 
 export type RegisterAnswer = "accepted" | "badCode" | "exists";
@@ -112,6 +108,11 @@ export function registerUser(args: {
   });
 }
 
+/** The "Data" block of a page of users. */
+function readUserList(json: JsonValue): UserListData | null {
+  return EntityFactory.generateOBJ(UserListEntity, json)?.data ?? null;
+}
+
 /** Which list of a user's follow relations: 0 whom the user follows, 1 who follows the user. */
 export type RelationTab = 0 | 1;
 
@@ -125,7 +126,7 @@ export async function fetchRelations(args: {
   const query = relationsQuery(args.tab === 0 ? "UserID" : "TargetID", args.userId, args.pageSize, args.pageIndex);
   const outcome = await request({
     url: `${hosts.apiUrl}${args.tab === 0 ? FOLLOWS_PATH : FANS_PATH}${query}`,
-    decode: { read: (json) => EntityFactory.generateOBJ(UserListEntity, json)?.data ?? null },
+    decode: { read: readUserList },
     envelope: false,
     networkToast: false,
   });
@@ -183,7 +184,7 @@ export function fanRelations(
 ): Promise<Outcome<UserListData>> {
   return request({
     url: hosts.apiUrl + FANS_PATH + relationsQuery(field, userId, pageSize),
-    decode: { read: (json) => EntityFactory.generateOBJ(UserListEntity, json)?.data ?? null },
+    decode: { read: readUserList },
     errorToast: FANS_TOAST,
   });
 }
@@ -192,7 +193,7 @@ export function fanRelations(
 export function relationCount(field: "TargetID" | "UserID", userId: number | null): Promise<Outcome<number>> {
   return request({
     url: hosts.apiUrl + FANS_PATH + relationsQuery(field, userId, 1),
-    decode: { read: (json) => EntityFactory.generateOBJ(UserListEntity, json)?.data?.count ?? null },
+    decode: { read: (json) => readUserList(json)?.count ?? null },
     envelope: "readOn",
     errorToast: FANS_TOAST,
   });

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
 
 vi.mock("../platform/toast", async (original) => ({
   ...(await original<typeof import("../platform/toast")>()),
@@ -7,28 +7,19 @@ vi.mock("../platform/toast", async (original) => ({
 }));
 
 import { accountStore } from "../../dev/api-double/routes/account";
-import { type AccountTest, settle, setUpAccountTest, signInAs } from "../../test-utils/sign_in";
+import { setUpScreenTests } from "../../test-utils/screen_test";
+import { settle, signInAs } from "../../test-utils/sign_in";
 import { ADDRESS_ADD_PATH, ADDRESS_DELETE_PATH, ADDRESS_GET_PATH } from "../api/addresses";
 import { MyData } from "../MyData";
-import { Nav, Navigator } from "../platform/navigator";
+import { Nav } from "../platform/navigator";
 import { showToast } from "../platform/toast";
-import { setFrameSize } from "../platform/units";
 import { AddressPage } from "./AddressPage";
 import { openAddressEditPage } from "./address_parts";
 
 const toast = vi.mocked(showToast);
-let t: AccountTest;
-
-beforeEach(async () => {
+const t = setUpScreenTests(async () => {
   toast.mockClear();
-  setFrameSize(360, 640);
-  t = await setUpAccountTest();
   await signInAs(5188);
-  render(<Navigator home={<p>home</p>} />);
-});
-afterEach(() => {
-  cleanup();
-  t.double.restore();
 });
 
 const editor = () => screen.queryByTestId("address-edit-page");

@@ -91,9 +91,7 @@ export function AppBar({
               pointerEvents: through,
             }}
           >
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path fill={foreground} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-            </svg>
+            <BackArrow color={foreground} />
           </button>
         )}
         <div
@@ -139,5 +137,37 @@ export function AppBar({
         )}
       </div>
     </div>
+  );
+}
+
+function BackArrow({ color }: { color: string }) {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill={color} d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+    </svg>
+  );
+}
+
+/** The white back arrow alone, over a picture or a video; `top` in px from the top of its box. */
+export function FloatingBackButton({ top, onTap }: { top: number; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="返回"
+      onClick={onTap}
+      style={{
+        position: "absolute",
+        top: `${top}px`,
+        left: "4px",
+        width: "48px",
+        height: "48px",
+        padding: 0,
+        border: "none",
+        background: "transparent",
+        cursor: "pointer",
+      }}
+    >
+      <BackArrow color="#FFFFFF" />
+    </button>
   );
 }

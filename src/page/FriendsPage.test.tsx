@@ -1,34 +1,24 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../platform/toast", async (original) => ({
   ...(await original<typeof import("../platform/toast")>()),
   showToast: vi.fn(),
 }));
 
-import { type AccountTest, setUpAccountTest, signInAs } from "../../test-utils/sign_in";
+import { setUpScreenTests } from "../../test-utils/screen_test";
+import { signInAs } from "../../test-utils/sign_in";
 import { FANS_PATH, FOLLOWS_PATH } from "../api/account";
 import { UserPublicData } from "../entity/user_list_entity";
 import { MyData } from "../MyData";
-import { Navigator } from "../platform/navigator";
 import { showToast } from "../platform/toast";
-import { setFrameSize } from "../platform/units";
 import { actingUserId, cardName, pushFriendsPage } from "./FriendsPage";
 
 const toast = vi.mocked(showToast);
-let t: AccountTest;
-
-beforeEach(async () => {
+const t = setUpScreenTests(() => {
   toast.mockClear();
-  setFrameSize(360, 640);
   MyData.width = 360;
   MyData.isIOSCheck = false;
-  t = await setUpAccountTest();
-  render(<Navigator home={<p>home</p>} />);
-});
-afterEach(() => {
-  cleanup();
-  t.double.restore();
 });
 
 const open = (tab: number, userId: number) => act(async () => void pushFriendsPage(tab, userId));

@@ -35,7 +35,7 @@ export function openCourseInfoPage(data: JsonDataDataList, afterFunction: Callba
 
 function showService(): void {
   const tuple = imageTuple(MyData.serviceImage);
-  if (tuple) MyDialog.showImageDialog({ url: tuple.url, w: tuple.w, h: tuple.h });
+  if (tuple) MyDialog.showImageDialog({ url: tuple.url, w: tuple.w, h: tuple.h, label: "客服" });
 }
 
 function openTrial(data: JsonDataDataList): void {

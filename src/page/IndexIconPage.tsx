@@ -16,24 +16,30 @@ export function coverOf(item: JsonDataDataList, trial: boolean): string {
   return (trial ? part(item.url, 0) : item.url) ?? "";
 }
 
-function showHelp(item: JsonDataDataList | null): void {
+function showHelp(item: JsonDataDataList | null, label: string): void {
   const tuple = imageTuple(item);
-  if (tuple) MyDialog.showImageDialog({ url: tuple.url, w: tuple.w, h: tuple.h });
+  if (tuple) MyDialog.showImageDialog({ url: tuple.url, w: tuple.w, h: tuple.h, label });
 }
 
 /** The course catalogue tab. */
 export function IndexIconPage() {
   return (
     <div data-testid="tab-course" style={page}>
-      <div style={{ marginTop: u(40), textAlign: "center", fontSize: u(20), color: "#000000" }}>禾叙少儿编程</div>
+      <h1 style={{ ...reset, margin: `${u(40)} 0 0`, textAlign: "center", fontSize: u(20), color: "#000000" }}>
+        禾叙少儿编程
+      </h1>
       <RotationImage list={MyData.indexRotationImage} backGroundColor="#FFFFFF" rotationImageViewportFraction={0.4} />
       <div style={{ display: "flex", justifyContent: "space-evenly", alignItems: "center", margin: `${u(10)} 0` }}>
-        <HelpButton label="如何学习" image="images/adv2_06.png" onTap={() => showHelp(MyData.howImage)} />
-        <HelpButton label="联系客服" image="images/adv2_08.png" onTap={() => showHelp(MyData.serviceImage)} />
+        <HelpButton label="如何学习" image="images/adv2_06.png" onTap={() => showHelp(MyData.howImage, "如何学习")} />
+        <HelpButton
+          label="联系客服"
+          image="images/adv2_08.png"
+          onTap={() => showHelp(MyData.serviceImage, "联系客服")}
+        />
       </div>
-      <div style={heading}>体验课程</div>
+      <h2 style={heading}>体验课程</h2>
       <CourseCards list={() => MyData.freeCourse} trial />
-      <div style={heading}>系统课程</div>
+      <h2 style={heading}>系统课程</h2>
       <CourseCards list={() => MyData.chargeCourse} trial={false} />
       <div style={{ height: u(10) }} />
     </div>
@@ -43,28 +49,36 @@ export function IndexIconPage() {
 function HelpButton({ label, image, onTap }: { label: string; image: string; onTap: () => void }) {
   return (
     <button type="button" aria-label={label} onClick={onTap} style={{ ...plain, width: u(120) }}>
-      <img src={image} alt="" style={{ display: "block", width: "100%", objectFit: "cover" }} />
+      {/* The picture's own size keeps its row's height while it loads. */}
+      <img
+        src={image}
+        alt=""
+        width={360}
+        height={200}
+        style={{ display: "block", width: "100%", height: "auto", objectFit: "cover" }}
+      />
     </button>
   );
 }
 
 function CourseCards({ list, trial }: { list: () => JsonDataDataList[]; trial: boolean }) {
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: "16px" }}>
+    <ul style={{ ...reset, listStyle: "none", display: "flex", flexDirection: "column", gap: "16px" }}>
       {list().map((item, i) => (
-        <CourseCard
-          // biome-ignore lint/suspicious/noArrayIndexKey: the cards follow the configuration's order
-          key={i}
-          item={item}
-          trial={trial}
-          onTap={() => {
-            // The item as it is in the list at the moment of the tap.
-            const now = list()[i];
-            if (now) openCourseInfoPage(now);
-          }}
-        />
+        // biome-ignore lint/suspicious/noArrayIndexKey: the cards follow the configuration's order
+        <li key={i} style={{ display: "flex", flexDirection: "column" }}>
+          <CourseCard
+            item={item}
+            trial={trial}
+            onTap={() => {
+              // The item as it is in the list at the moment of the tap.
+              const now = list()[i];
+              if (now) openCourseInfoPage(now);
+            }}
+          />
+        </li>
       ))}
-    </div>
+    </ul>
   );
 }
 
@@ -124,7 +138,10 @@ const page: CSSProperties = {
   background: "#FFFFFF",
 };
 
-const heading: CSSProperties = { fontSize: u(18), color: "#000000", padding: `${u(10)} ${u(10)}` };
+/** Headings and lists keep the look of plain boxes. */
+const reset: CSSProperties = { margin: 0, padding: 0, fontWeight: "normal" };
+
+const heading: CSSProperties = { ...reset, fontSize: u(18), color: "#000000", padding: `${u(10)} ${u(10)}` };
 
 const plain: CSSProperties = {
   display: "block",

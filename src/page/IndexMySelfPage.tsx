@@ -231,7 +231,7 @@ export function IndexMySelfPage() {
             title="官方客服"
             function1={() => {
               const tuple = imageTuple(MyData.serviceImage);
-              if (tuple) MyDialog.showImageDialog({ url: tuple.url, w: tuple.w, h: tuple.h });
+              if (tuple) MyDialog.showImageDialog({ url: tuple.url, w: tuple.w, h: tuple.h, label: "官方客服" });
             }}
           />
         </div>

@@ -1,35 +1,26 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../platform/toast", async (original) => ({
   ...(await original<typeof import("../platform/toast")>()),
   showToast: vi.fn(),
 }));
 
-import { type AccountTest, setUpAccountTest, signInAs } from "../../test-utils/sign_in";
+import { setUpScreenTests } from "../../test-utils/screen_test";
+import { signInAs } from "../../test-utils/sign_in";
 import { WORKS_PATH } from "../api/account";
 import { UserInfoAuth, UserInfoEntity } from "../entity/user_info_entity";
 import { MyData } from "../MyData";
-import { Nav, Navigator } from "../platform/navigator";
+import { Nav } from "../platform/navigator";
 import { showToast } from "../platform/toast";
-import { setFrameSize } from "../platform/units";
 import { PersonalPage, personalImageHeight } from "./PersonalPage";
 
 const toast = vi.mocked(showToast);
-let t: AccountTest;
-
-beforeEach(async () => {
+const t = setUpScreenTests(() => {
   toast.mockClear();
-  setFrameSize(360, 640);
   MyData.width = 360;
   MyData.top = 0;
   MyData.isIOSCheck = false;
-  t = await setUpAccountTest();
-  render(<Navigator home={<p>home</p>} />);
-});
-afterEach(() => {
-  cleanup();
-  t.double.restore();
 });
 
 const open = (userId: number, fans = 3, flowers = 0) =>

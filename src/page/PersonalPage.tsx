@@ -6,7 +6,7 @@ import { Nav, useRoute } from "../platform/navigator";
 import { NetworkImage } from "../platform/network_image";
 import { px, u } from "../platform/units";
 import { WorksColumn } from "../WorksColumn";
-import { APP_BAR_BLUE } from "./AppBar";
+import { APP_BAR_BLUE, FloatingBackButton } from "./AppBar";
 import { DEFAULT_PHOTO, FollowButton, pushFriendsPage } from "./FriendsPage";
 import { followTap, isOwnId } from "./follow_tap";
 import { SwipeTabs } from "./SwipeTabs";
@@ -37,14 +37,17 @@ export interface PersonalPageProps {
   flowers: number;
 }
 
-/** Opens a user's page; not waited for. A work still without its author has no page. */
-export function openPersonalPage(args: {
+/** What an opener knows of the user whose page it opens. */
+export interface PersonalPageArgs {
   userId: number | null;
   trueName: string | null;
   facePhoto: string | null;
   fans: number;
   flowers: number;
-}): void {
+}
+
+/** Opens a user's page; not waited for. A work still without its author has no page. */
+export function openPersonalPage(args: PersonalPageArgs): void {
   const { userId } = args;
   if (userId === null) return;
   void Nav.push(
@@ -238,26 +241,7 @@ export function PersonalPage({ userId, trueName, facePhoto, fans, flowers }: Per
             justifyContent: "center",
           }}
         >
-          <button
-            type="button"
-            aria-label="返回"
-            onClick={() => route.pop()}
-            style={{
-              position: "absolute",
-              left: "4px",
-              top: "4px",
-              width: "48px",
-              height: "48px",
-              padding: 0,
-              border: 0,
-              background: "transparent",
-              cursor: "pointer",
-            }}
-          >
-            <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-              <path fill="#FFFFFF" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
-            </svg>
-          </button>
+          <FloatingBackButton top={4} onTap={() => route.pop()} />
           {opacity > 0 && (
             <h1
               data-testid="personal-title"

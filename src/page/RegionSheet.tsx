@@ -82,7 +82,9 @@ export class CascadeStore {
  */
 export function openRegionSheet(store: CascadeStore, onChosen: () => void): void {
   store.apply(openSheet(store.get()));
-  void showModalBottomSheet((route) => <RegionSheet store={store} route={route} onFinal={onChosen} />).then(() => {
+  void showModalBottomSheet((route) => <RegionSheet store={store} route={route} onFinal={onChosen} />, {
+    label: "请选择地区",
+  }).then(() => {
     store.set(dismissSheet(store.get()));
   });
 }

@@ -1,7 +1,7 @@
 import { type CSSProperties, type KeyboardEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { exchangeGoods, exchangeOrders, goodsPage, REFUSED_TOAST } from "../api/mall";
 import type { GoodsData } from "../entity/goods_list_entity";
-import { GoodsItem1, GoodsItem2, LOGO } from "../GoodsItem";
+import { GoodsItem1, GoodsItem2, LOGO, WideButton } from "../GoodsItem";
 import { MyData } from "../MyData";
 import { applicationSupportDirectory, externalStorageDirectory } from "../platform/files";
 import { Nav, useBackHandler, useRoute } from "../platform/navigator";
@@ -173,22 +173,7 @@ export function ShopPage() {
         />
       </div>
       <div style={{ flex: 1, display: "flex", alignItems: "center", padding: `0 ${u(20)}` }}>
-        <button
-          type="button"
-          onClick={() => void gotoSharePage()}
-          style={{
-            width: "100%",
-            height: u(40),
-            border: "none",
-            borderRadius: u(20),
-            background: MyColors.getColor(30),
-            color: "#FFFFFF",
-            fontSize: u(16),
-            cursor: "pointer",
-          }}
-        >
-          立即分享推荐
-        </button>
+        <WideButton label="立即分享推荐" onTap={() => void gotoSharePage()} />
       </div>
       {(MyData.isBuyGoodsDoing || MyData.isBuyGoods) && (
         // Above the app bar too: while an exchange is open the mall cannot be left by its arrow.

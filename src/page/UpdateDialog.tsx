@@ -10,7 +10,13 @@ import type { UpdateOffer } from "./home_download";
 export function showUpdateDialog(offer: UpdateOffer, onConfirm: () => void): void {
   void Nav.push(
     (route) => (
-      <div role="dialog" aria-modal="true" data-testid="update-dialog" style={box}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={`发现新版本 ${offer.version}`}
+        data-testid="update-dialog"
+        style={box}
+      >
         <div style={{ display: "flex", alignItems: "flex-end", padding: `${px(24)} ${px(24)} 0` }}>
           <span style={{ fontSize: u(20), color: "#000000", whiteSpace: "pre" }}>{"发现新版本    "}</span>
           <span style={{ fontSize: u(12), color: "#000000", paddingBottom: u(3) }}>{offer.version}</span>

@@ -13,6 +13,7 @@ import { shownText, WorksRow } from "../WorksRow";
 import { AppBar } from "./AppBar";
 import { LoadingPage } from "./LoadingPage";
 import { NewsWebPage } from "./NewsWebPage";
+import type { PersonalPageArgs } from "./PersonalPage";
 
 // One pupil's work: a collapsing cover from which the work is played, its
 // intro and tags, favourite and copy-link actions, the author with a follow
@@ -53,13 +54,7 @@ export function playUrl(work: WorksData): string {
 }
 
 /** A user's public page, loaded on demand. */
-function openPersonalPage(args: {
-  userId: number | null;
-  trueName: string | null;
-  facePhoto: string | null;
-  fans: number;
-  flowers: number;
-}): void {
+function openPersonalPage(args: PersonalPageArgs): void {
   void import("./PersonalPage").then((m) => m.openPersonalPage(args));
 }
 

@@ -1,4 +1,5 @@
 import type { UserListData, UserPublicData } from "../entity/user_list_entity";
+import { PagerStore } from "./pager_store";
 import type { FooterState } from "./works_pager";
 
 // Paging of one follow or fan list: which page comes next, when the last page
@@ -15,7 +16,7 @@ export const USER_FOOTER_TEXT: Record<FooterState, string> = {
 /** One page, or null when the request failed or the answer lacks its paging block. */
 export type UserPageFetcher = (pageIndex: number, pageSize: number) => Promise<UserListData | null>;
 
-export class UserPager {
+export class UserPager extends PagerStore {
   readonly pageSize = 10;
   /** The last page that arrived (0 while none has); a load-more asks for the one after it. */
   pageIndex = 0;
@@ -28,19 +29,10 @@ export class UserPager {
   private generation = 0;
   private pending: "refresh" | "more" | null = null;
   private closed = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly fetcher: UserPageFetcher) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly snapshot = (): number => this.version;
+  constructor(private readonly fetcher: UserPageFetcher) {
+    super();
+  }
 
   get loadingMore(): boolean {
     return this.pending === "more";
@@ -98,10 +90,5 @@ export class UserPager {
     this.noMore = this.pageSize * pageIndex >= page.count;
     this.users = [...this.users, ...(page.data ?? [])];
     this.changed();
-  }
-
-  private changed(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 }

@@ -1,5 +1,6 @@
 import type { Outcome } from "../api/request";
 import type { GoodsData, GoodsListData } from "../entity/goods_list_entity";
+import { PagerStore } from "./pager_store";
 import type { FooterState } from "./works_pager";
 
 // The mall's paging: a page is asked for while the last "Count" is at least the
@@ -15,7 +16,7 @@ export const SHOP_FOOTER_TEXT: Record<FooterState, string> = {
 
 export type GoodsFetcher = (pageIndex: number, pageSize: number) => Promise<Outcome<GoodsListData>>;
 
-export class ShopPager {
+export class ShopPager extends PagerStore {
   readonly pageSize = 10;
   noMore = false;
   /** The last page loaded or being loaded; pages count from 1. */
@@ -27,19 +28,10 @@ export class ShopPager {
 
   // A refresh starts a new list: answers meant for the old one are dropped.
   private generation = 0;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly fetcher: GoodsFetcher) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly snapshot = (): number => this.version;
+  constructor(private readonly fetcher: GoodsFetcher) {
+    super();
+  }
 
   /** Pairs of goods, one per row; the last holds one when the count is odd. */
   rows(): GoodsData[][] {
@@ -105,10 +97,5 @@ export class ShopPager {
     this.goodsList = [...this.goodsList, ...(outcome.value.data ?? [])];
     this.goodsCount = outcome.value.count ?? 0;
     this.changed();
-  }
-
-  private changed(): void {
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
   }
 }

@@ -1,5 +1,6 @@
 import type { WorksPage } from "../api/works";
 import type { WorksData } from "../entity/works_list_entity";
+import { PagerStore } from "./pager_store";
 
 // The paging mechanics every works list shares, apart from its look: which page
 // comes next, when the last page is reached, what the footer says, and which
@@ -21,7 +22,7 @@ export type { WorksPage };
 /** Fetches one page; null when the request failed or the answer lacks its paging block. */
 export type PageFetcher = (pageIndex: number, pageSize: number) => Promise<WorksPage | null>;
 
-export class WorksPager {
+export class WorksPager extends PagerStore {
   readonly pageSize = 10;
   /** The last page that arrived (0 before a search's first page). */
   pageIndex = 1;
@@ -34,25 +35,14 @@ export class WorksPager {
   private generation = 0;
   // One request at a time per list generation: a refresh, or a load-more.
   private pending: "refresh" | "more" | null = null;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly fetcher: PageFetcher,
     initialNoMore: boolean,
   ) {
+    super();
     this.noMore = initialNoMore;
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** Changes with every visible change, for useSyncExternalStore. */
-  readonly snapshot = (): number => this.version;
 
   /** Whether a load-more is on its way. */
   get loadingMore(): boolean {
@@ -117,10 +107,5 @@ export class WorksPager {
     this.lastCount = page.count;
     this.worksList = replace ? page.works : [...this.worksList, ...page.works];
     this.changed();
-  }
-
-  private changed(): void {
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 }

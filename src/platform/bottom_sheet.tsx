@@ -9,6 +9,8 @@ import { Nav, type RouteHandle } from "./navigator";
 export interface BottomSheetOptions {
   /** A tap on the barrier closes the sheet; default true. */
   barrierDismissible?: boolean;
+  /** The sheet's name for screen readers (its title). */
+  label?: string;
 }
 
 /** A drag further down than this share of the sheet's height closes it. */
@@ -20,10 +22,17 @@ export function showModalBottomSheet<T = unknown>(
   build: (route: RouteHandle) => ReactNode,
   options: BottomSheetOptions = {},
 ): Promise<T | undefined> {
-  return Nav.push<T>((route) => <BottomSheet onDismiss={() => route.pop()}>{build(route)}</BottomSheet>, {
-    modal: true,
-    barrierDismissible: options.barrierDismissible ?? true,
-  });
+  return Nav.push<T>(
+    (route) => (
+      <BottomSheet onDismiss={() => route.pop()} label={options.label}>
+        {build(route)}
+      </BottomSheet>
+    ),
+    {
+      modal: true,
+      barrierDismissible: options.barrierDismissible ?? true,
+    },
+  );
 }
 
 function insideScrollable(target: EventTarget | null): boolean {
@@ -31,7 +40,15 @@ function insideScrollable(target: EventTarget | null): boolean {
 }
 
 /** The sheet's frame at the bottom edge, with its rise and the drag to close. */
-export function BottomSheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
+export function BottomSheet({
+  children,
+  onDismiss,
+  label,
+}: {
+  children: ReactNode;
+  onDismiss: () => void;
+  label?: string | undefined;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const drag = useRef<{ pointer: number; startY: number } | null>(null);
   const [offset, setOffset] = useState(0);
@@ -69,6 +86,9 @@ export function BottomSheet({ children, onDismiss }: { children: ReactNode; onDi
   return (
     <div
       ref={ref}
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
       data-testid="bottom-sheet"
       onPointerDown={down}
       onPointerMove={move}

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useId, useSyncExternalStore } from "react";
 import { Nav, type RouteHandle } from "./navigator";
 import { useSeen } from "./visibility";
 
@@ -89,10 +89,12 @@ function ProgressBox({ dialog }: { dialog: ProgressDialog }) {
   const view = useSyncExternalStore(dialog.subscribe, dialog.snapshot, dialog.snapshot);
   const share = Math.max(0, Math.min(1, view.progress / dialog.max));
   const seen = useSeen();
+  const messageId = useId();
   return (
     <div
       role="dialog"
       aria-modal="true"
+      aria-labelledby={messageId}
       data-testid="progress-dialog"
       style={{
         width: "calc(100% - 80px)",
@@ -109,6 +111,7 @@ function ProgressBox({ dialog }: { dialog: ProgressDialog }) {
       <div style={{ display: "flex", alignItems: "center", gap: "16px" }}>
         <div
           role="progressbar"
+          aria-labelledby={messageId}
           aria-valuemin={0}
           aria-valuemax={dialog.max}
           aria-valuenow={view.progress}
@@ -125,7 +128,9 @@ function ProgressBox({ dialog }: { dialog: ProgressDialog }) {
           }}
         />
         <style>{"@keyframes progress-dialog-spin { to { transform: rotate(360deg); } }"}</style>
-        <div style={{ fontSize: "17px", color: "#000000" }}>{view.message}</div>
+        <div id={messageId} style={{ fontSize: "17px", color: "#000000" }}>
+          {view.message}
+        </div>
       </div>
       {dialog.kind === "download" && (
         <>

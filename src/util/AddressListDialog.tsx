@@ -1,13 +1,13 @@
-import { type CSSProperties, useCallback, useState } from "react";
+import { type CSSProperties, useCallback, useId, useState } from "react";
 import type { AddressData } from "../entity/address_entity";
 import { MyData } from "../MyData";
 import { DefaultBadge, openAddressEditPage } from "../page/address_parts";
-import { Nav, useRoute } from "../platform/navigator";
+import { useRoute } from "../platform/navigator";
 import { u, useFrameSize } from "../platform/units";
 import { settings } from "../settings";
 import { choiceKey, exchangeSummary, indexOfChoice, PICKUP, type PickupPoint, pickupText } from "./address_choice";
 import { MyColors } from "./MyColors";
-import type { AddressListDialogArgs } from "./MyDialog";
+import { type AddressListDialogArgs, openDialog } from "./MyDialog";
 
 // The address chooser of a points exchange: delivery to one of the user's
 // addresses or self-pickup; "确定" composes the summary and hands over to the mall.
@@ -42,10 +42,7 @@ export function openAddressListDialog(args: AddressListDialogArgs = {}): void {
     buttonOnTap: args.buttonOnTap ?? null,
     list: args.list ?? null,
   };
-  void Nav.push(() => <AddressListDialogBuilder {...fields} />, {
-    modal: true,
-    barrierDismissible: fields.outsideDismiss,
-  });
+  openDialog(() => <AddressListDialogBuilder {...fields} />, fields.outsideDismiss);
 }
 
 /** Keeps the state the chooser redraws through. */
@@ -61,6 +58,7 @@ function AddressListDialogBuilder(fields: Omit<AddressListDialogProps, "state">)
 export function AddressListDialog({ state }: AddressListDialogProps) {
   const route = useRoute();
   const frame = useFrameSize();
+  const titleId = useId();
   const list = MyData.listAddressData;
   const choice = MyData.choiceIndex;
 
@@ -97,6 +95,7 @@ export function AddressListDialog({ state }: AddressListDialogProps) {
     <div
       role="dialog"
       aria-modal="true"
+      aria-labelledby={titleId}
       data-testid="address-list-dialog"
       style={{
         boxSizing: "border-box",
@@ -111,6 +110,7 @@ export function AddressListDialog({ state }: AddressListDialogProps) {
       }}
     >
       <div
+        id={titleId}
         style={{
           flex: "none",
           height: u(45),

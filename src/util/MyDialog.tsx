@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, createContext, type ReactNode, useContext, useId, useState } from "react";
 import type { GoodsData } from "../entity/goods_list_entity";
 import { Nav, type RouteHandle, useRoute } from "../platform/navigator";
 import { NetworkImage } from "../platform/network_image";
@@ -56,6 +56,8 @@ export interface ImageDialogArgs {
   /** Corner radius in design units. */
   r?: number;
   outsideDismiss?: boolean;
+  /** What the picture shows, for screen readers; default "图片". */
+  label?: string;
 }
 
 /** Arguments of MyDialog.showGoodsDialog. */
@@ -69,7 +71,8 @@ export interface GoodsDialogArgs {
   outsideDismiss?: boolean;
 }
 
-function openDialog(build: (route: RouteHandle) => ReactNode, outsideDismiss: boolean): void {
+/** Pushes a dialog as a modal route; a tap on the barrier closes it unless outsideDismiss is false. */
+export function openDialog(build: (route: RouteHandle) => ReactNode, outsideDismiss: boolean): void {
   void Nav.push(build, { modal: true, barrierDismissible: outsideDismiss });
 }
 
@@ -151,17 +154,25 @@ export class MyDialog {
       w: args.w ?? 100,
       r: args.r ?? 20,
       h: args.h ?? 100,
+      label: args.label ?? "图片",
     };
     openDialog(() => <ImageDialog {...props} />, props.outsideDismiss);
   }
 }
 
+/** Ids of the open dialog's title and text, which name and describe it. */
+const DialogIds = createContext<{ title?: string; text?: string }>({});
+
 /** The standard dialog frame: a white card, corners rounded at 25 logical pixels. */
 function DialogFrame({ children }: { children: ReactNode }) {
+  const id = useId();
+  const ids = { title: `${id}t`, text: `${id}x` };
   return (
     <div
       role="dialog"
       aria-modal="true"
+      aria-labelledby={ids.title}
+      aria-describedby={ids.text}
       style={{
         boxSizing: "border-box",
         width: "calc(100% - 80px)",
@@ -174,7 +185,7 @@ function DialogFrame({ children }: { children: ReactNode }) {
         overflow: "hidden",
       }}
     >
-      {children}
+      <DialogIds.Provider value={ids}>{children}</DialogIds.Provider>
     </div>
   );
 }
@@ -213,6 +224,7 @@ export interface ImageDialogProps {
   w: number;
   r: number;
   h: number;
+  label?: string;
 }
 
 /** Two-button dialog content: title, body and the two buttons. */
@@ -259,6 +271,7 @@ export function SingleDialog(p: SingleDialogProps) {
 }
 
 function DialogContent(props: { titleText: string; text: string; isLongText: boolean; children: ReactNode }) {
+  const ids = useContext(DialogIds);
   const body: CSSProperties = {
     margin: 0,
     paddingBottom: u(10),
@@ -280,13 +293,22 @@ function DialogContent(props: { titleText: string; text: string; isLongText: boo
         overflow: "hidden",
       }}
     >
-      <div style={{ padding: `${u(10)} 0`, fontSize: u(18), color: "#000000" }}>{props.titleText}</div>
+      <h2
+        id={ids.title}
+        style={{ margin: 0, padding: `${u(10)} 0`, fontSize: u(18), fontWeight: "normal", color: "#000000" }}
+      >
+        {props.titleText}
+      </h2>
       {props.isLongText ? (
         <div data-testid="dialog-body-scroll" style={{ height: u(200), overflowY: "auto" }}>
-          <p style={body}>{props.text}</p>
+          <p id={ids.text} style={body}>
+            {props.text}
+          </p>
         </div>
       ) : (
-        <p style={body}>{props.text}</p>
+        <p id={ids.text} style={body}>
+          {props.text}
+        </p>
       )}
       <div style={{ alignSelf: "stretch", display: "flex", justifyContent: "space-evenly" }}>{props.children}</div>
     </div>
@@ -344,6 +366,9 @@ export function ImageDialog(p: ImageDialogProps) {
   const box = imageBox(screen, p.w, p.h);
   return (
     <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={p.label}
       style={{
         display: "flex",
         flexDirection: "column",
@@ -351,29 +376,41 @@ export function ImageDialog(p: ImageDialogProps) {
         pointerEvents: "none",
       }}
     >
-      <ImageBox url={p.url} box={box} radius={p.r} />
-      <button
-        type="button"
-        aria-label="关闭"
-        onClick={() => route.pop()}
-        style={{
-          width: u(35),
-          height: u(35),
-          margin: `${u(30)} ${u(15)} ${u(20)} ${u(15)}`,
-          padding: 0,
-          border: "none",
-          background: "transparent",
-          pointerEvents: "auto",
-          cursor: "pointer",
-        }}
-      >
-        <img src={CLOSE_ICON} alt="" style={{ display: "block", width: "100%", height: "100%" }} />
-      </button>
+      <ImageBox url={p.url} box={box} radius={p.r} label={p.label} />
+      <CloseIconButton margin={`${u(30)} ${u(15)} ${u(20)} ${u(15)}`} onTap={() => route.pop()} />
     </div>
   );
 }
 
-function ImageBox(props: { url: string; box: ReturnType<typeof imageBox>; radius: number }) {
+/** The round close icon under a picture dialog; it takes taps where the column around it lets them pass. */
+export function CloseIconButton({ margin, onTap }: { margin: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="关闭"
+      onClick={onTap}
+      style={{
+        width: u(35),
+        height: u(35),
+        margin,
+        padding: 0,
+        border: "none",
+        background: "transparent",
+        pointerEvents: "auto",
+        cursor: "pointer",
+      }}
+    >
+      <img src={CLOSE_ICON} alt="" style={{ display: "block", width: "100%", height: "100%" }} />
+    </button>
+  );
+}
+
+function ImageBox(props: {
+  url: string;
+  box: ReturnType<typeof imageBox>;
+  radius: number;
+  label?: string | undefined;
+}) {
   const { box } = props;
   return (
     <div
@@ -387,12 +424,20 @@ function ImageBox(props: { url: string; box: ReturnType<typeof imageBox>; radius
         pointerEvents: "auto",
       }}
     >
-      <ScaledPicture url={props.url} box={box} />
+      <ScaledPicture url={props.url} box={box} label={props.label} />
     </div>
   );
 }
 
-function ScaledPicture({ url, box }: { url: string; box: ReturnType<typeof imageBox> }) {
+function ScaledPicture({
+  url,
+  box,
+  label,
+}: {
+  url: string;
+  box: ReturnType<typeof imageBox>;
+  label?: string | undefined;
+}) {
   const [loaded, setLoaded] = useState(false);
   // Until the picture is there, the stand-in fills the box rather than the picture's height.
   const height = loaded ? box.pictureHeight : box.height;
@@ -403,6 +448,7 @@ function ScaledPicture({ url, box }: { url: string; box: ReturnType<typeof image
       height={`${height}px`}
       fit="fill"
       placeholder={IMAGE_PLACEHOLDER}
+      alt={label ?? ""}
       onStatus={(s) => setLoaded(s === "loaded")}
     />
   );

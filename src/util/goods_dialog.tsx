@@ -1,20 +1,19 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { GoodsData } from "../entity/goods_list_entity";
-import { COIN, GoodsPicture } from "../GoodsItem";
+import { COIN, GoodsPicture, WideButton } from "../GoodsItem";
 import { MyData } from "../MyData";
-import { Nav, useRoute } from "../platform/navigator";
+import { useRoute } from "../platform/navigator";
 import { showToast } from "../platform/toast";
 import { frameSize, px, u, unitsToPx } from "../platform/units";
 import { screenWidth } from "../RotationImage";
 import { buyCountText, goodsPictures, priceText } from "./goods_format";
 import { MyColors } from "./MyColors";
-import { type GoodsDialogArgs, MyDialog } from "./MyDialog";
+import { CloseIconButton, type GoodsDialogArgs, MyDialog, openDialog } from "./MyDialog";
 import { UrlRotationImage } from "./UrlRotationImage";
 
 // The goods detail of the points mall: pictures, texts, prices and the button
 // that starts an exchange by handing over to the address chooser.
 
-const CLOSE = "images/close.png";
 export const SIGN_IN_TOAST = "请登录后尝试";
 
 /** Fields of the goods dialog view. */
@@ -33,7 +32,7 @@ export function openGoodsDialog(args: GoodsDialogArgs): void {
     buttonOnTap: args.buttonOnTap ?? null,
     goodsData: args.goodsData,
   };
-  void Nav.push(() => <GoodsDialog {...props} />, { modal: true, barrierDismissible: props.outsideDismiss });
+  openDialog(() => <GoodsDialog {...props} />, props.outsideDismiss);
 }
 
 function screenHeight(): number {
@@ -103,6 +102,7 @@ export function GoodsDialog({ goodsData }: GoodsDialogProps) {
       <div
         role="dialog"
         aria-modal="true"
+        aria-label={goodsData.name || "商品详情"}
         data-testid="goods-dialog"
         style={{
           width: w,
@@ -167,40 +167,10 @@ export function GoodsDialog({ goodsData }: GoodsDialogProps) {
           </div>
         </div>
         <div style={{ height: u(50), flex: "none", display: "flex", alignItems: "center", padding: `0 ${u(20)}` }}>
-          <button
-            type="button"
-            onClick={() => startExchange(goodsData, () => route.pop())}
-            style={{
-              width: "100%",
-              height: u(40),
-              border: "none",
-              borderRadius: u(20),
-              background: MyColors.getColor(30),
-              color: "#FFFFFF",
-              fontSize: u(16),
-              cursor: "pointer",
-            }}
-          >
-            立即兑换
-          </button>
+          <WideButton label="立即兑换" onTap={() => startExchange(goodsData, () => route.pop())} />
         </div>
       </div>
-      <button
-        type="button"
-        aria-label="关闭"
-        onClick={() => route.pop()}
-        style={{
-          width: u(35),
-          height: u(35),
-          marginTop: u(30),
-          padding: 0,
-          border: "none",
-          background: "transparent",
-          cursor: "pointer",
-        }}
-      >
-        <img src={CLOSE} alt="" style={{ display: "block", width: "100%", height: "100%" }} />
-      </button>
+      <CloseIconButton margin={`${u(30)} 0 0 0`} onTap={() => route.pop()} />
     </div>
   );
 }

@@ -65,13 +65,29 @@ function applyGroup(group: JsonDataData): void {
   }
 }
 
+let early: ReturnType<typeof configDocument> | null = null;
+
+/**
+ * Sends the configuration request ahead of the start-up sequence, whose load
+ * then takes its answer. Only for a user known to have agreed.
+ */
+export function prefetchConfigDocument(): void {
+  if (early) return;
+  early = configDocument();
+  // Reported by the load that takes it.
+  early.catch(() => {});
+}
+
 /** Loads the configuration document; rejects when it cannot be fetched or read. */
 export async function loadRotationImageJsonData(): Promise<void> {
   for (const id of PRESET_CATEGORIES) MyData.errorId.set(id, new Map());
   for (const id of PRESET_CATEGORIES) MyData.trueId.set(id, new Map());
   for (const id of PRESET_CATEGORIES) MyData.questionCount.set(id, 999);
 
-  const entity = unlessRefused(await configDocument());
+  // An answer asked for early is used once; a retry asks again.
+  const answer = early ?? configDocument();
+  early = null;
+  const entity = unlessRefused(await answer);
   for (const group of entity?.data ?? []) applyGroup(group);
 }
 

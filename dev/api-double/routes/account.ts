@@ -98,30 +98,47 @@ export function knownSignIns(): SignIn[] {
   return signInFixture().SignIns;
 }
 
-function generatedUser(id: number, n: number): AccountUser {
+/** A user of the app's registration: every field empty or zero but those given. */
+export function appUser(
+  fields: Pick<AccountUser, "ID" | "LoginName" | "NickName"> & Partial<AccountUser>,
+): AccountUser {
+  const { ID, LoginName, NickName, ...rest } = fields;
   return {
-    ID: id,
-    LoginName: `1310${String(id).padStart(7, "0")}`,
-    NickName: `小学员${n}`,
+    ID,
+    LoginName,
+    NickName,
     TrueName: "",
-    Sex: n % 2 === 0 ? "女" : "男",
-    Birthday: "2013-01-01",
+    Sex: "",
+    Birthday: "",
     FacePhoto: "",
     Phone: "",
     WeiXin: "",
-    AreaID: 1,
+    AreaID: 0,
     IsAdmin: 0,
     IsVip: 0,
     OfflineVip: false,
     Flowers: 0,
     XunZhang: 0,
     Goldcoin: 0,
-    Ange: 9,
+    Ange: 0,
     Score: 0,
     RegisterType: "app",
     SchoolName: "",
     ClassName: "",
+    ...rest,
   };
+}
+
+function generatedUser(id: number, n: number): AccountUser {
+  return appUser({
+    ID: id,
+    LoginName: `1310${String(id).padStart(7, "0")}`,
+    NickName: `小学员${n}`,
+    Sex: n % 2 === 0 ? "女" : "男",
+    Birthday: "2013-01-01",
+    AreaID: 1,
+    Ange: 9,
+  });
 }
 
 function initialStore(): AccountStore {

@@ -1,7 +1,7 @@
 import type { Context, Hono } from "hono";
 import { fixture, json } from "../respond";
 import { type DoubleState, routeState } from "../state";
-import { type AccountStore, type AccountUser, accountStore, issueTokens, relationsPage } from "./account";
+import { type AccountStore, type AccountUser, accountStore, appUser, issueTokens, relationsPage } from "./account";
 
 // Sign-in by password and by SMS code, the SMS code itself, registration, and
 // the follows list. Users and tokens are the account routes' own; this module
@@ -54,32 +54,6 @@ function userByPhone(store: AccountStore, phone: string): AccountUser | null {
   return null;
 }
 
-function newUser(id: number, phone: string, nickName: string): AccountUser {
-  return {
-    ID: id,
-    LoginName: phone,
-    NickName: nickName,
-    TrueName: "",
-    Sex: "",
-    Birthday: "",
-    FacePhoto: "",
-    Phone: phone,
-    WeiXin: "",
-    AreaID: 0,
-    IsAdmin: 0,
-    IsVip: 0,
-    OfflineVip: false,
-    Flowers: 0,
-    XunZhang: 0,
-    Goldcoin: 0,
-    Ange: 0,
-    Score: 0,
-    RegisterType: "app",
-    SchoolName: "",
-    ClassName: "",
-  };
-}
-
 /** App API: the code, the two sign-ins and registration. */
 export function registerCommunity(app: Hono, state: DoubleState): void {
   const own = () => state.of(COMMUNITY);
@@ -120,7 +94,7 @@ export function registerCommunity(app: Hono, state: DoubleState): void {
     const s = store();
     if (userByPhone(s, phone) !== null) return envelope(c, "Error", "该用户已存在", null);
     const id = s.nextId++;
-    s.users.set(id, newUser(id, phone, text(b.NickName) || phone));
+    s.users.set(id, appUser({ ID: id, LoginName: phone, NickName: text(b.NickName) || phone, Phone: phone }));
     own().passwords.set(phone, text(b.Password));
     return envelope(c, "Success", "注册成功", id);
   });

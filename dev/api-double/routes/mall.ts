@@ -1,5 +1,5 @@
 import type { Context, Hono } from "hono";
-import { fail, fixture, json, ok } from "../respond";
+import { fail, fixture, json, ok, pageOf } from "../respond";
 import { type DoubleState, routeState } from "../state";
 import { accountStore, mallAccount, signedInUser } from "./account";
 
@@ -66,16 +66,6 @@ function now(): string {
   return new Date().toISOString().slice(0, 19);
 }
 
-function page<T>(rows: T[], size: number, index: number) {
-  return {
-    Count: rows.length,
-    PageSize: size,
-    PageIndex: index,
-    Data: rows.slice((index - 1) * size, index * size),
-    OtherData: null,
-  };
-}
-
 function signedInId(c: Context, state: DoubleState): number | undefined {
   return signedInUser(c, accountStore(state), "authorization")?.ID;
 }
@@ -86,7 +76,7 @@ export function registerMall(app: Hono, state: DoubleState): void {
   app.get("/api/app/Score/Page", (c) => {
     const size = positive(c.req.query("PageSize"), 10);
     const index = positive(c.req.query("PageIndex"), 1);
-    return ok(c, page(mall().goods, size, index));
+    return ok(c, pageOf(mall().goods, size, index));
   });
 
   app.post("/api/app/Score/Buy", async (c) => {
@@ -126,7 +116,7 @@ export function registerMall(app: Hono, state: DoubleState): void {
     const mine = mall()
       .exchanges.filter((o) => o.UserID === account.userId)
       .reverse();
-    return ok(c, page(mine, positive(c.req.query("PageSize"), 10), positive(c.req.query("PageIndex"), 1)));
+    return ok(c, pageOf(mine, positive(c.req.query("PageSize"), 10), positive(c.req.query("PageIndex"), 1)));
   });
 
   app.post("/api/app/Order/UnifiedOrder", async (c) => {

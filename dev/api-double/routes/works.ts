@@ -1,5 +1,5 @@
 import type { Context, Hono } from "hono";
-import { fixture, json } from "../respond";
+import { fixture, json, pageOf } from "../respond";
 import { BadQuery, listSpec, select, sortRows } from "../search_param";
 import type { DoubleState } from "../state";
 
@@ -45,16 +45,6 @@ function positive(c: Context, name: string, fallback?: number): number {
   return Number(text);
 }
 
-function page(rows: Row[], size: number, index: number) {
-  return {
-    Count: rows.length,
-    PageSize: size,
-    PageIndex: index,
-    Data: rows.slice((index - 1) * size, index * size),
-    OtherData: null,
-  };
-}
-
 function refuse(c: Context, message: string) {
   return c.body(JSON.stringify({ State: "Error", Message: message, Url: null, Data: null }), 400, {
     "Content-Type": "application/json; charset=utf-8",
@@ -98,7 +88,7 @@ export function registerWorks(app: Hono, _state: DoubleState): void {
       const size = positive(c, "PageSize");
       const index = positive(c, "PageIndex");
       const rows = filterWorks(listQuery(c));
-      return json(c, { State: "Success", Message: "获取成功", Url: "", Data: page(rows, size, index) });
+      return json(c, { State: "Success", Message: "获取成功", Url: "", Data: pageOf(rows, size, index) });
     }),
   );
 }
@@ -128,7 +118,7 @@ export function registerTags(app: Hono, _state: DoubleState): void {
       const size = c.req.query("PageSize") === undefined ? positive(c, "Size", 10) : positive(c, "PageSize");
       const index = positive(c, "PageIndex", 1);
       const rows = select(worksFixture.links(), { SearchParam: c.req.query("SearchParam") }, LINKS_LIST);
-      const { Count, PageSize, Data, OtherData, PageIndex } = page(rows, size, index);
+      const { Count, PageSize, Data, OtherData, PageIndex } = pageOf(rows, size, index);
       return json(c, {
         Message: "获取成功",
         State: "Success",
@@ -145,7 +135,7 @@ export function registerTags(app: Hono, _state: DoubleState): void {
       const size = positive(c, "PageSize", 10);
       const index = positive(c, "PageIndex", 1);
       const rows = select(worksFixture.tags(), { SearchParam: c.req.query("SearchParam") }, TAGS_LIST);
-      const { Count, PageSize, Data, OtherData, PageIndex } = page(rows, size, index);
+      const { Count, PageSize, Data, OtherData, PageIndex } = pageOf(rows, size, index);
       return json(c, {
         Message: "获取成功",
         State: "Success",

@@ -1,5 +1,5 @@
 import type { Context, Hono } from "hono";
-import { json } from "../respond";
+import { json, pageOf } from "../respond";
 import type { DoubleState } from "../state";
 import { BadQuery, worksByTags } from "./works";
 
@@ -23,13 +23,7 @@ export function registerWorksDetail(app: Hono, _state: DoubleState): void {
         State: "Success",
         Message: "获取成功",
         Url: "",
-        Data: {
-          Count: rows.length,
-          PageSize: size,
-          PageIndex: index,
-          Data: rows.slice((index - 1) * size, index * size),
-          OtherData: null,
-        },
+        Data: pageOf(rows, size, index),
       });
     } catch (err) {
       if (!(err instanceof BadQuery)) throw err;
