@@ -71,6 +71,12 @@ export interface PagedListProps<T> {
   refreshOnStart?: boolean;
   /** Test id of the scroll box. */
   testId?: string;
+  /**
+   * The colour the list lies on, where the page knows it. An opaque scroll box is
+   * scrolled by the compositor even where text is drawn for LCD screens, so a
+   * scroll repaints no more than the rows that come into view.
+   */
+  background?: string;
 }
 
 const emptySubscribe = () => () => {};
@@ -89,6 +95,7 @@ export function PagedList<T>({
   onRefresh,
   refreshOnStart = pager !== null,
   testId = "paged-list",
+  background,
 }: PagedListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const headerBox = useRef<HTMLDivElement>(null);
@@ -263,6 +270,7 @@ export function PagedList<T>({
           userSelect: "none",
           // Rows coming and going are laid out within the list, not the page.
           contain: "strict",
+          background,
         }}
       >
         {pulls && (

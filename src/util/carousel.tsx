@@ -160,6 +160,7 @@ function Track<T>({ items, layout, address, autoPlayDelay, onTap, onIndexChanged
     [layout.autoPlay, autoPlayDelay],
   );
   const [viewport, api] = useEmblaCarousel({ loop: true, align: "center", duration: TURN_DURATION }, plugins);
+  const started = useAfterFirstFrame();
   const [current, setCurrent] = useState(0);
   const shown = useRef(0);
   const scaled = useRef<(HTMLDivElement | null)[]>([]);
@@ -221,9 +222,22 @@ function Track<T>({ items, layout, address, autoPlayDelay, onTap, onIndexChanged
 
   return (
     <>
-      <div ref={viewport} {...{ [HSCROLL_ATTR]: "" }} style={{ overflow: "hidden", height: "100%" }}>
+      <div
+        ref={started ? viewport : undefined}
+        {...{ [HSCROLL_ATTR]: "" }}
+        style={{ overflow: "hidden", height: "100%" }}
+      >
         {/* Own layers, so that a turn's moves and scales skip the repaint of the screen around them. */}
-        <div style={{ display: "flex", height: "100%", touchAction: "pan-y pinch-zoom", willChange: "transform" }}>
+        <div
+          style={{
+            display: "flex",
+            height: "100%",
+            touchAction: "pan-y pinch-zoom",
+            willChange: "transform",
+            // Until the carousel starts, the first page stands where it will start: in the middle.
+            transform: started ? undefined : `translate3d(${((1 - layout.fraction) / 2) * 100}%, 0, 0)`,
+          }}
+        >
           {slides.map((slot) => {
             const index = slot % n;
             return (
@@ -240,7 +254,7 @@ function Track<T>({ items, layout, address, autoPlayDelay, onTap, onIndexChanged
                   }}
                   style={{
                     height: "100%",
-                    transform: layout.scale === 1 ? undefined : `scale(${layout.scale})`,
+                    transform: layout.scale === 1 ? undefined : `scale(${slot === 0 ? 1 : layout.scale})`,
 
                     cursor: onTap ? "pointer" : undefined,
                   }}
@@ -268,6 +282,25 @@ function endCreep(api: EmblaCarouselType): void {
   if (left >= AT_REST || Math.abs(engine.scrollBody.velocity()) >= AT_REST) return;
   // biome-ignore lint/correctness/useHookAtTopLevel: the carousel engine's setter, not a React hook
   engine.scrollBody.useDuration(0);
+}
+
+/**
+ * False until the frame after the first: the carousel measures its pages when it
+ * starts, and that layout is not to lengthen the task that first paints the screen.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, []);
+  return after;
 }
 
 /** Scales every page by its distance from the centre: 1 there, `scale` one page away. */
