@@ -38,8 +38,6 @@ export function WorksPagedList({ rows, testId = "works-list", ...rest }: WorksPa
       renderRow={worksRow}
       footerTexts={FOOTER_TEXT}
       testId={testId}
-      // Every works page lies on the screen's white.
-      background="#FFFFFF"
     />
   );
 }
