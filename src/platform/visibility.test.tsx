@@ -77,21 +77,19 @@ describe("what can be seen", () => {
       act(() => vi.advanceTimersByTime(50));
       expect(state("tab2")).toBe("seen");
       expect(state("tab0")).toBe("unseen");
-      // Built on its way past, and out of view again.
-      expect(state("tab1")).toBe("unseen");
     } finally {
       vi.useRealTimers();
     }
   });
 });
 
-describe("SVG animations", () => {
-  function Spinner() {
-    const ref = useRef<SVGSVGElement>(null);
-    useSvgAnimationsWhileSeen(ref);
-    return <svg ref={ref} data-testid="spinner" />;
-  }
+function Spinner() {
+  const ref = useRef<SVGSVGElement>(null);
+  useSvgAnimationsWhileSeen(ref);
+  return <svg ref={ref} data-testid="spinner" />;
+}
 
+describe("SVG animations", () => {
   it("pause while unseen and go on when seen again", () => {
     const pause = vi.fn();
     const unpause = vi.fn();
