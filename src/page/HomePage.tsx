@@ -70,16 +70,20 @@ export function HomePage() {
   }, [downloads]);
 
   useEffect(() => {
-    // After the first frame is on the screen.
+    // After the first frame is on the screen, when the page has nothing else to do.
+    const load = () => {
+      void worksTab();
+      void meTab();
+    };
+    let idle: number | undefined;
     let later: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      later = setTimeout(() => {
-        void worksTab();
-        void meTab();
-      }, 0);
+      if (typeof requestIdleCallback === "function") idle = requestIdleCallback(load, { timeout: 1000 });
+      else later = setTimeout(load, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
+      if (idle !== undefined) cancelIdleCallback(idle);
       clearTimeout(later);
     };
   }, []);

@@ -227,13 +227,11 @@ function Track<T>({ items, layout, address, autoPlayDelay, onTap, onIndexChanged
         {...{ [HSCROLL_ATTR]: "" }}
         style={{ overflow: "hidden", height: "100%" }}
       >
-        {/* Own layers, so that a turn's moves and scales skip the repaint of the screen around them. */}
         <div
           style={{
             display: "flex",
             height: "100%",
             touchAction: "pan-y pinch-zoom",
-            willChange: "transform",
             // Until the carousel starts, the first page stands where it will start: in the middle.
             transform: started ? undefined : `translate3d(${((1 - layout.fraction) / 2) * 100}%, 0, 0)`,
           }}
