@@ -1,7 +1,7 @@
 // The page's entry. The app comes in this one script rather than by a
 // dynamic import, which the browser could only start fetching after a first
-// script had run. The database worker starts, and with the user's agreement
-// known the configuration request goes out, before the app's modules run.
+// script had run. The store's worker and, once the user's agreement is known,
+// the configuration request start before the app's modules run.
 import "./platform/early_store";
 import "./util/early_config";
 import "./main";

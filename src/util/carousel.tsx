@@ -10,6 +10,8 @@ import { useSeen } from "../platform/visibility";
 // and a row of dots. A list of one picture (or none) is a still picture.
 // Auto-play rests while the carousel cannot be seen: its route covered, its tab
 // out of view, the page in the background or the box scrolled off the screen.
+// An automatic turn is one jump of the carousel, played back as a compositor
+// animation: the main thread does no work frame by frame while a banner turns.
 
 export const LOGO = "images/logo_a2018.png";
 /** Default box colour of the carousels. */
@@ -21,6 +23,10 @@ const TURN_DURATION = 20;
  * creeps on below a tenth of a pixel for as long again as the visible turn.
  */
 const AT_REST = 0.1;
+/** An automatic turn: 600 ms along the standard curve (fast out, slow in). */
+const TURN_MS = 600;
+const TURN_CURVE = [0.4, 0, 0.2, 1] as const;
+const TURN_EASING = `cubic-bezier(${TURN_CURVE.join(", ")})`;
 /** Marks a horizontally scrolling area, so the tab view leaves its drags alone. */
 export const HSCROLL_ATTR = "data-hscroll";
 
@@ -155,7 +161,15 @@ function Track<T>({ items, layout, address, autoPlayDelay, onTap, onIndexChanged
   const plugins = useMemo(
     () =>
       layout.autoPlay
-        ? [Autoplay({ delay: autoPlayDelay, stopOnInteraction: true, stopOnFocusIn: false, playOnInit: false })]
+        ? [
+            Autoplay({
+              delay: autoPlayDelay,
+              jump: true,
+              stopOnInteraction: true,
+              stopOnFocusIn: false,
+              playOnInit: false,
+            }),
+          ]
         : [],
     [layout.autoPlay, autoPlayDelay],
   );
@@ -202,13 +216,40 @@ function Track<T>({ items, layout, address, autoPlayDelay, onTap, onIndexChanged
       tween(api);
       endCreep(api);
     };
-    const onSettled = () => tween(api);
+    // Where the pages rest, for the next automatic turn to start from. A turn's own
+    // jump settles before it is reported, so the new rest is taken after that.
+    let rest = poseOf(api, scaled.current);
+    let turning: Animation[] = [];
+    const onSettled = () => {
+      tween(api);
+      queueMicrotask(() => {
+        rest = poseOf(api, scaled.current);
+      });
+    };
+    const onTurn = () => {
+      turning = playTurn(api, rest, scaled.current);
+    };
+    // A finger takes the pages where the turn was going.
+    const onPointerDown = () => {
+      for (const a of turning) a.finish();
+      turning = [];
+    };
+    const onReInit = () => {
+      onScroll();
+      rest = poseOf(api, scaled.current);
+    };
     api.on("select", onSelect).on("pointerUp", onPointerUp).on("settle", onSettle).on("settle", onSettled);
-    api.on("scroll", onScroll).on("reInit", onScroll);
+    api.on("scroll", onScroll).on("reInit", onReInit).on("autoplay:select", onTurn).on("pointerDown", onPointerDown);
     tween(api);
+    rest = poseOf(api, scaled.current);
     return () => {
+      for (const a of turning) a.cancel();
       api.off("select", onSelect).off("pointerUp", onPointerUp).off("settle", onSettle).off("settle", onSettled);
-      api.off("scroll", onScroll).off("reInit", onScroll);
+      api
+        .off("scroll", onScroll)
+        .off("reInit", onReInit)
+        .off("autoplay:select", onTurn)
+        .off("pointerDown", onPointerDown);
     };
   }, [api, n, tween]);
 
@@ -253,7 +294,6 @@ function Track<T>({ items, layout, address, autoPlayDelay, onTap, onIndexChanged
                   style={{
                     height: "100%",
                     transform: layout.scale === 1 ? undefined : `scale(${slot === 0 ? 1 : layout.scale})`,
-
                     cursor: onTap ? "pointer" : undefined,
                   }}
                 >
@@ -280,6 +320,92 @@ function endCreep(api: EmblaCarouselType): void {
   if (left >= AT_REST || Math.abs(engine.scrollBody.velocity()) >= AT_REST) return;
   // biome-ignore lint/correctness/useHookAtTopLevel: the carousel engine's setter, not a React hook
   engine.scrollBody.useDuration(0);
+}
+
+/** Where the pages rest: the track's offset and the scale of each page. */
+interface Pose {
+  location: number;
+  scales: string[];
+}
+
+function poseOf(api: EmblaCarouselType, nodes: readonly (HTMLDivElement | null)[]): Pose {
+  return { location: api.internalEngine().location.get(), scales: nodes.map((n) => n?.style.transform ?? "") };
+}
+
+/** A point of a cubic Bézier curve from (0, 0) to (1, 1) with the control points (a, b) and (c, d). */
+function bezier(u: number, p1: number, p2: number): number {
+  return 3 * p1 * u * (1 - u) ** 2 + 3 * p2 * u * u * (1 - u) + u ** 3;
+}
+
+/** The parameter at which one coordinate of the curve reaches v (each coordinate rises monotonically). */
+function solve(v: number, p1: number, p2: number): number {
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 40; i++) {
+    const mid = (lo + hi) / 2;
+    if (bezier(mid, p1, p2) < v) lo = mid;
+    else hi = mid;
+  }
+  return (lo + hi) / 2;
+}
+
+/** The turn's progress at the share t of its time. */
+export function turnProgress(t: number): number {
+  const [x1, y1, x2, y2] = TURN_CURVE;
+  return bezier(solve(t, x1, x2), y1, y2);
+}
+
+/** The share of the turn's time at which it has come the share p of its way. */
+export function turnTimeAt(p: number): number {
+  const [x1, y1, x2, y2] = TURN_CURVE;
+  return bezier(solve(p, y1, y2), x1, x2);
+}
+
+/** The engine's way of writing a horizontal offset. */
+const translateX = (px: number) => `translate3d(${Math.round(px * 100) / 100}px,0px,0px)`;
+
+/**
+ * Plays the jump an automatic turn has just made from where the pages rested:
+ * the track slides, the pages on the way scale, and a page that wraps round to
+ * the other end does so at the moment it leaves the view, as it would frame by
+ * frame. Everything runs as compositor animations ending on the jump's own styles.
+ */
+function playTurn(api: EmblaCarouselType, from: Pose, nodes: readonly (HTMLDivElement | null)[]): Animation[] {
+  const track = api.containerNode();
+  if (typeof track.animate !== "function") return [];
+  const engine = api.internalEngine();
+  const content = engine.limit.length;
+  const to = engine.location.get();
+  // The jump to the first page after the last comes back round by the whole track.
+  let distance = to - from.location;
+  if (content > 0) distance -= Math.round(distance / content) * content;
+  if (Math.abs(distance) < AT_REST) return [];
+  const start = to - distance;
+  const timing: KeyframeAnimationOptions = { duration: TURN_MS, easing: TURN_EASING };
+  const played = [track.animate([{ transform: translateX(start) }, { transform: translateX(to) }], timing)];
+  const slides = api.slideNodes();
+  for (const point of engine.slideLooper.loopPoints) {
+    const share = (point.loopPoint - start) / distance;
+    if (!(share > 0 && share < 1)) continue;
+    // On the far side of its wrapping point a page stands a whole track away.
+    const now = point.slideLocation.get();
+    const before = to > point.loopPoint ? now + content : now - content;
+    const at = turnTimeAt(share);
+    const steps: Keyframe[] = [
+      { transform: translateX(before), offset: 0 },
+      { transform: translateX(before), offset: at },
+      { transform: translateX(now), offset: at },
+      { transform: translateX(now), offset: 1 },
+    ];
+    const slide = slides[point.index];
+    if (slide) played.push(slide.animate(steps, { duration: TURN_MS }));
+  }
+  nodes.forEach((node, i) => {
+    const was = from.scales[i];
+    const is = node?.style.transform;
+    if (node && was && is && was !== is) played.push(node.animate([{ transform: was }, { transform: is }], timing));
+  });
+  return played;
 }
 
 /**
