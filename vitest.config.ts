@@ -15,7 +15,13 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["src/**/*.test.ts", "dev/**/*.test.ts", "scripts/**/*.test.ts", "test-utils/**/*.test.ts", "bench/**/*.test.ts"],
+          include: [
+            "src/**/*.test.ts",
+            "dev/**/*.test.ts",
+            "scripts/**/*.test.ts",
+            "test-utils/**/*.test.ts",
+            "bench/**/*.test.ts",
+          ],
         },
       },
       {

@@ -1,4 +1,4 @@
-import { expect, failPath, test, unfailAll, watchErrors } from "./helpers";
+import { DOUBLE, expect, failPath, OLDER_API, test, unfailAll, watchErrors } from "./helpers";
 
 const CONFIG = "/static/config/app/configapp2.json";
 
@@ -17,6 +17,29 @@ test("first start asks for the agreement; after 同意 and a reload it does not 
   await expect(page.getByTestId("home-page")).toBeVisible();
   await expect(page.getByText("用户协议及隐私政策")).toHaveCount(0);
   expect(errors).toEqual([]);
+});
+
+test("nothing leaves the phone before 同意; after it, a start asks for the configuration without the dialog", async ({
+  page,
+}) => {
+  const sent: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().startsWith(DOUBLE) || r.url().startsWith(OLDER_API)) sent.push(new URL(r.url()).pathname);
+  });
+  await page.goto("/");
+  await expect(page.getByText("用户协议及隐私政策")).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(sent).toEqual([]);
+
+  await page.getByText("同意", { exact: true }).click();
+  await expect(page.getByTestId("home-page")).toBeVisible();
+  expect(sent).toContain(CONFIG);
+
+  sent.length = 0;
+  await page.reload();
+  await expect(page.getByTestId("home-page")).toBeVisible();
+  await expect(page.getByText("用户协议及隐私政策")).toHaveCount(0);
+  expect(sent.filter((p) => p === CONFIG)).toHaveLength(1);
 });
 
 test("a tap beside the privacy dialog does not close it", async ({ page }) => {

@@ -88,14 +88,27 @@ export const startUp = {
   next: 0,
   running: false,
   askPending: false,
+  /** Whether the start page shows the failure and its retry. */
+  failing: false,
+  /** The copy is not trusted again after the store failed behind it. */
+  trustCopy: true,
+  /** The store could not be read: the sequence stops before its next step until it can. */
+  storeFailed: false,
+  /** The splash picture, for drawing the start page again. */
+  splash: "",
   listener: null as Listener | null,
+
+  setFailing(failing: boolean): void {
+    this.failing = failing;
+    this.listener?.(failing);
+  },
 
   async run(): Promise<void> {
     if (this.running) return;
     this.running = true;
-    this.listener?.(false);
+    this.setFailing(false);
     try {
-      while (this.next < steps.length) {
+      while (this.next < steps.length && !this.storeFailed) {
         await steps[this.next]?.();
         this.next++;
       }
@@ -114,7 +127,7 @@ export const startUp = {
 
   failed(): void {
     showToast("网络连接失败");
-    this.listener?.(true);
+    this.setFailing(true);
   },
 
   /**
@@ -125,8 +138,8 @@ export const startUp = {
   async gate(): Promise<void> {
     if (this.gateStarted) return;
     this.gateStarted = true;
-    this.listener?.(false);
-    const copied = agreementCopied();
+    this.setFailing(false);
+    const copied = this.trustCopy && agreementCopied();
     if (copied) {
       performance.mark("startup:agreement");
       void this.run();
@@ -135,8 +148,10 @@ export const startUp = {
     try {
       row = await DataBase.installApk();
     } catch {
-      // Agreed on this device before, by the copy: the store's own users report its failure.
-      if (copied) return;
+      if (copied) {
+        this.storeLost();
+        return;
+      }
       // The store cannot be opened (another tab holds it, or the file is
       // damaged): the same way on as a failed step, and the retry asks again.
       this.gateStarted = false;
@@ -144,6 +159,7 @@ export const startUp = {
       return;
     }
     performance.mark("startup:agreement-row");
+    this.storeFailed = false;
     copyAgreement(row !== null);
     if (row !== null) {
       if (!copied) {
@@ -154,6 +170,22 @@ export const startUp = {
     }
     if (this.running) this.askPending = true;
     else this.ask();
+  },
+
+  /**
+   * The store could not be read after the copy let the sequence go on: as
+   * without the copy, the start page stays with the failure, and its retry
+   * asks the store before going on.
+   */
+  storeLost(): void {
+    this.storeFailed = true;
+    this.trustCopy = false;
+    if (this.next >= steps.length) {
+      // Handed over already: the start page again, and the retry hands over anew.
+      this.next = steps.length - 1;
+      void Nav.replaceAll(() => <StartPageWidget imagePath={this.splash} />);
+    }
+    this.failed();
   },
 
   /** The agreement dialog. */
@@ -181,6 +213,7 @@ export const startUp = {
 
   /** The retry: the gate again when it could not read the store, else the sequence from its failed step. */
   retry(): void {
+    if (this.storeFailed) this.gateStarted = false;
     if (this.gateStarted) void this.run();
     else void this.gate();
   },
@@ -189,7 +222,7 @@ export const startUp = {
 /** The start page: the splash, the privacy gate and the start-up sequence. */
 export function StartPageWidget({ imagePath }: { imagePath: string }) {
   const size = useFrameSize();
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState(startUp.failing);
 
   if (MyData.top === 0 && size.width > 0) {
     MyData.top = Math.max(topInset(), 0);
@@ -201,12 +234,13 @@ export function StartPageWidget({ imagePath }: { imagePath: string }) {
   useLayoutEffect(() => {
     performance.mark("startup:start-page");
     lockPortrait();
+    startUp.splash = imagePath;
     startUp.listener = setFailed;
     void startUp.gate();
     return () => {
       startUp.listener = null;
     };
-  }, []);
+  }, [imagePath]);
 
   return (
     <div style={{ position: "absolute", inset: 0, background: "transparent", display: "flex", alignItems: "center" }}>
