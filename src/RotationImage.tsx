@@ -42,6 +42,7 @@ export function RotationImage({
       testId="rotation-image"
       items={list}
       address={(item) => bannerAddress(item.url)}
+      label={(item) => item.name ?? ""}
       width={screenWidth()}
       backGroundColor={backGroundColor}
       autoPlay={autoPlay}

@@ -79,6 +79,10 @@ export interface PagedListProps<T> {
   background?: string;
 }
 
+// Strict containment without its style part: the lists have no counters or quotes
+// to scope, and style containment makes every restyle of a row dearer.
+const CONTAIN = "size layout paint";
+
 const emptySubscribe = () => () => {};
 const noVersion = () => 0;
 
@@ -246,7 +250,7 @@ export function PagedList<T>({
           right: 0,
           height: px(rowHeight),
           transform: `translateY(${px(i * rowHeight)})`,
-          contain: "strict",
+          contain: CONTAIN,
         }}
       >
         {renderRow(items[i] as T, i)}
@@ -269,7 +273,7 @@ export function PagedList<T>({
           overscrollBehaviorY: "none",
           userSelect: "none",
           // Rows coming and going are laid out within the list, not the page.
-          contain: "strict",
+          contain: CONTAIN,
           background,
         }}
       >
@@ -292,7 +296,7 @@ export function PagedList<T>({
         {/* min-height keeps the list scrollable, so both pulls work on a short list too. */}
         <div style={{ minHeight: "calc(100% + 1px)" }}>
           <div ref={headerBox}>{header}</div>
-          <div data-rows={n} style={{ position: "relative", height: px(n * rowHeight), contain: "strict" }}>
+          <div data-rows={n} style={{ position: "relative", height: px(n * rowHeight), contain: CONTAIN }}>
             {visible}
           </div>
           {after}

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { JsonDataDataList } from "../entity/json_data_entity";
 import { MyData } from "../MyData";
 import { Downloader } from "../platform/downloader";
@@ -7,6 +7,12 @@ import { Navigator } from "../platform/navigator";
 import { lookupPortByName, registerPortWithName, removePortNameMapping } from "../platform/port_registry";
 import { setFrameSize } from "../platform/units";
 import { DOWNLOAD_PORT, downloadCallback, HomeDownloads, readUpdateRecord } from "./home_download";
+
+// The update dialog's module loads on demand; loaded once here, the dialog
+// shows within the same tick however busy the machine is.
+beforeAll(async () => {
+  await import("./UpdateDialog");
+});
 
 beforeEach(() => {
   setFrameSize(360, 640);

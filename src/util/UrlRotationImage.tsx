@@ -83,6 +83,7 @@ export function CourseRotationImage({
       testId="course-rotation-image"
       items={items}
       address={(item) => bannerAddress(item.url)}
+      label={(item) => item.name ?? ""}
       width={screenWidth()}
       backGroundColor={backGroundColor}
       autoPlay={autoPlay}

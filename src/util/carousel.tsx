@@ -1,7 +1,7 @@
 import type { EmblaCarouselType } from "embla-carousel";
 import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
-import { type CSSProperties, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { NetworkImage } from "../platform/network_image";
 import { useSeen } from "../platform/visibility";
 
@@ -72,6 +72,8 @@ export interface CarouselProps<T> extends CarouselSettings {
   items: readonly T[] | null;
   /** The picture address of an item. */
   address: (item: T) => string;
+  /** What an item's picture shows, for screen readers; none for pictures that only decorate. */
+  label?: ((item: T) => string) | undefined;
   /** Box width in logical pixels. */
   width: number;
   onTap?: ((index: number) => void) | undefined;
@@ -118,7 +120,7 @@ function StillPage<T>(props: CarouselProps<T> & { item: T }) {
         onClick={onTap ? () => onTap(0) : undefined}
         style={{ position: "absolute", inset: 0, cursor: onTap ? "pointer" : undefined }}
       >
-        <BannerPicture src={props.address(props.item)} />
+        <BannerPicture src={props.address(props.item)} alt={props.label?.(props.item) ?? ""} />
       </div>
       <Dots count={1} current={0} single />
     </>
@@ -154,7 +156,7 @@ type TrackProps<T> = CarouselProps<T> & {
   seen: boolean;
 };
 
-function Track<T>({ items, layout, address, autoPlayDelay, onTap, onIndexChanged, seen }: TrackProps<T>) {
+function Track<T>({ items, layout, address, label, autoPlayDelay, onTap, onIndexChanged, seen }: TrackProps<T>) {
   const n = items.length;
   const copies = copiesFor(n, layout.fraction);
   const slides = useMemo(() => Array.from({ length: n * copies }, (_, i) => i), [n, copies]);
@@ -297,7 +299,7 @@ function Track<T>({ items, layout, address, autoPlayDelay, onTap, onIndexChanged
                     cursor: onTap ? "pointer" : undefined,
                   }}
                 >
-                  <BannerPicture src={address(items[index] as T)} />
+                  <BannerPicture src={address(items[index] as T)} alt={label?.(items[index] as T) ?? ""} />
                 </div>
               </div>
             );
@@ -488,8 +490,11 @@ function Dots({ count, current, single }: { count: number; current: number; sing
   );
 }
 
-/** A banner picture: covers its page, the logo while it loads, an error icon when it fails. */
-function BannerPicture({ src }: { src: string }) {
+/**
+ * A banner picture: covers its page, the logo while it loads, an error icon when
+ * it fails. A turn redraws the track for its dots; the pictures stay as they are.
+ */
+const BannerPicture = memo(function BannerPicture({ src, alt }: { src: string; alt: string }) {
   const [failed, setFailed] = useState(false);
   return (
     <div style={{ position: "relative", width: "100%", height: "100%" }}>
@@ -500,12 +505,13 @@ function BannerPicture({ src }: { src: string }) {
         fit="cover"
         placeholder={LOGO}
         errorImage={TRANSPARENT}
+        alt={alt}
         onStatus={(s) => setFailed(s === "error")}
       />
       {failed && <ErrorIcon />}
     </div>
   );
-}
+});
 
 function ErrorIcon() {
   return (
