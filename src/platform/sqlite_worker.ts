@@ -24,7 +24,9 @@ const scope = self as unknown as WorkerScope;
 // not at the top, so that this starts first).
 async function compileWasm(): Promise<WebAssembly.Module> {
   try {
-    return await WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: "same-origin" }));
+    const module = await WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: "same-origin" }));
+    performance.mark("startup:engine-compiled");
+    return module;
   } catch {
     // A server that does not send the binary as application/wasm: compile the bytes.
     const response = await fetch(wasmUrl, { credentials: "same-origin" });
@@ -54,8 +56,12 @@ async function open() {
     }),
     instantiation,
   ]);
+  performance.mark("startup:engine-ready");
   const pool = await installPool(sqlite3);
-  return new pool.OpfsSAHPoolDb(WORKER_DB_PATH);
+  performance.mark("startup:pool-open");
+  const db = new pool.OpfsSAHPoolDb(WORKER_DB_PATH);
+  performance.mark("startup:file-open");
+  return db;
 }
 
 const POOL_TRIES = 50;

@@ -218,8 +218,9 @@ function Track<T>({ items, layout, address, label, autoPlayDelay, onTap, onIndex
       tween(api);
       endCreep(api);
     };
-    // Where the pages rest, for the next automatic turn to start from. A turn's own
-    // jump settles before it is reported, so the new rest is taken after that.
+    // Where the pages rest, for the next automatic turn to start from. Should a
+    // turn's jump report its settling, it does so before the turn: the new rest
+    // is taken after that.
     let rest = poseOf(api, scaled.current);
     let turning: Animation[] = [];
     const onSettled = () => {
@@ -230,6 +231,7 @@ function Track<T>({ items, layout, address, label, autoPlayDelay, onTap, onIndex
     };
     const onTurn = () => {
       turning = playTurn(api, rest, scaled.current);
+      rest = poseOf(api, scaled.current);
     };
     // A finger takes the pages where the turn was going.
     const onPointerDown = () => {
@@ -296,6 +298,8 @@ function Track<T>({ items, layout, address, label, autoPlayDelay, onTap, onIndex
                   style={{
                     height: "100%",
                     transform: layout.scale === 1 ? undefined : `scale(${slot === 0 ? 1 : layout.scale})`,
+                    // Kept on a layer of its own: a turn's scaling then repaints nothing.
+                    willChange: layout.scale === 1 ? undefined : "transform",
                     cursor: onTap ? "pointer" : undefined,
                   }}
                 >
@@ -382,25 +386,31 @@ function playTurn(api: EmblaCarouselType, from: Pose, nodes: readonly (HTMLDivEl
   let distance = to - from.location;
   if (content > 0) distance -= Math.round(distance / content) * content;
   if (Math.abs(distance) < AT_REST) return [];
-  const start = to - distance;
+  // The way is played where the engine lays the pages out for every point of it:
+  // from the rest before the jump, unless the jump round the end took it past the
+  // track's far end, then up to where the jump landed.
+  const { min, max } = engine.limit;
+  const fromRest = from.location + distance;
+  const [start, end] = fromRest >= min - 1 && fromRest <= max + 1 ? [from.location, fromRest] : [to - distance, to];
   const timing: KeyframeAnimationOptions = { duration: TURN_MS, easing: TURN_EASING };
-  const played = [track.animate([{ transform: translateX(start) }, { transform: translateX(to) }], timing)];
+  const played = [track.animate([{ transform: translateX(start) }, { transform: translateX(end) }], timing)];
   const slides = api.slideNodes();
   for (const point of engine.slideLooper.loopPoints) {
-    const share = (point.loopPoint - start) / distance;
-    if (!(share > 0 && share < 1)) continue;
-    // On the far side of its wrapping point a page stands a whole track away.
+    // A page that wraps stands a whole track away on the far side of its wrapping point.
     const now = point.slideLocation.get();
-    const before = to > point.loopPoint ? now + content : now - content;
-    const at = turnTimeAt(share);
-    const steps: Keyframe[] = [
-      { transform: translateX(before), offset: 0 },
-      { transform: translateX(before), offset: at },
-      { transform: translateX(now), offset: at },
-      { transform: translateX(now), offset: 1 },
-    ];
+    const other = to > point.loopPoint ? now + content : now - content;
+    const at = (p: number) => (p > point.loopPoint === to > point.loopPoint ? now : other);
+    const [first, last] = [at(start), at(end)];
     const slide = slides[point.index];
-    if (slide) played.push(slide.animate(steps, { duration: TURN_MS }));
+    if (!slide || (first === now && last === now)) continue;
+    const when = first === last ? 1 : turnTimeAt((point.loopPoint - start) / (end - start));
+    const steps: Keyframe[] = [
+      { transform: translateX(first), offset: 0 },
+      { transform: translateX(first), offset: when },
+      { transform: translateX(last), offset: when },
+      { transform: translateX(last), offset: 1 },
+    ];
+    played.push(slide.animate(steps, { duration: TURN_MS }));
   }
   nodes.forEach((node, i) => {
     const was = from.scales[i];
