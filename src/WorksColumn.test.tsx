@@ -46,6 +46,22 @@ describe("picture size", () => {
     expect(img.getAttribute("src")).toBe("images/logo_a2018.png");
   });
 
+  it("a row handed to another work keeps its image, and the logo stands in until the new picture loads", () => {
+    const { rerender } = render(<WorksColumn worksData={work(1)} />);
+    const img = screen.getByTestId("works-thumb-image") as HTMLImageElement;
+    Object.defineProperty(img, "complete", { configurable: true, get: () => true });
+    fireEvent.load(img);
+    expect(img.style.backgroundImage).toBe("none");
+    rerender(<WorksColumn worksData={work(2)} />);
+    expect(screen.getByTestId("works-thumb-image")).toBe(img);
+    expect(img.getAttribute("src")).toBe(thumbnailUrl(work(2)));
+    expect(img.style.backgroundImage).toContain("logo_a2018.png");
+    // A load that is not the new picture's leaves the logo in place.
+    Object.defineProperty(img, "complete", { configurable: true, get: () => false });
+    fireEvent.load(img);
+    expect(img.style.backgroundImage).toContain("logo_a2018.png");
+  });
+
   it("a full address gets only the suffix; a work without a picture gets none", () => {
     expect(thumbnailUrl(work(1, { thumbnail: "http://cdn.test/a.png" }))).toBe(
       "http://cdn.test/a.png?x-oss-process=image/resize,m_fixed,h_70,w_70",

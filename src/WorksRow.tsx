@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from "react";
 import type { WorksData } from "./entity/works_list_entity";
 import { MyData } from "./MyData";
 import { openWorksInfoPage } from "./page/screen_openers";
@@ -48,7 +49,20 @@ export function openWorks(works: WorksData): void {
  */
 export function WorksThumbnail({ works }: { works: WorksData }) {
   const { side, radius } = cardSizes();
-  const src = thumbnailUrl(works);
+  const src = thumbnailUrl(works) || LOGO;
+  const image = useRef<HTMLImageElement>(null);
+  const shown = useRef(src);
+  // A list row handed to another work keeps its image element. An image given a new
+  // address goes on showing the old picture until the new one has loaded; dropping
+  // the address first clears it, so that the logo stands in again meanwhile.
+  useLayoutEffect(() => {
+    const img = image.current;
+    if (!img || shown.current === src) return;
+    shown.current = src;
+    img.removeAttribute("src");
+    img.style.backgroundImage = `url(${LOGO})`;
+    img.src = src;
+  }, [src]);
   return (
     <button
       type="button"
@@ -58,13 +72,14 @@ export function WorksThumbnail({ works }: { works: WorksData }) {
       style={{ display: "block", padding: 0, border: "none", background: "none", cursor: "pointer", flexShrink: 0 }}
     >
       <img
-        key={src}
-        src={src || LOGO}
+        ref={image}
+        src={src}
         alt=""
         decoding="async"
         data-testid="works-thumb-image"
         onLoad={(e) => {
-          e.currentTarget.style.backgroundImage = "none";
+          // Only the picture now asked for: a load of the one before does not count.
+          if (e.currentTarget.complete) e.currentTarget.style.backgroundImage = "none";
         }}
         onError={(e) => {
           const img = e.currentTarget;

@@ -2,6 +2,7 @@ import type { EmblaCarouselType } from "embla-carousel";
 import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
 import { type CSSProperties, memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { NetworkImage } from "../platform/network_image";
 import { useSeen } from "../platform/visibility";
 
@@ -177,7 +178,6 @@ function Track<T>({ items, layout, address, label, autoPlayDelay, onTap, onIndex
   );
   const [viewport, api] = useEmblaCarousel({ loop: true, align: "center", duration: TURN_DURATION }, plugins);
   const started = useAfterFirstFrame();
-  const [current, setCurrent] = useState(0);
   const shown = useRef(0);
   const scaled = useRef<(HTMLDivElement | null)[]>([]);
   const indexChanged = useRef(onIndexChanged);
@@ -201,7 +201,11 @@ function Track<T>({ items, layout, address, label, autoPlayDelay, onTap, onIndex
       const index = api.selectedScrollSnap() % n;
       if (index === shown.current) return;
       shown.current = index;
-      setCurrent(index);
+      // Only the page on show is read out; set here, so that a turn redraws nothing but the dots.
+      api.slideNodes().forEach((slide, slot) => {
+        if (slot % n === index) slide.removeAttribute("aria-hidden");
+        else slide.setAttribute("aria-hidden", "true");
+      });
       indexChanged.current?.(index);
     };
     // A drag pauses the turns; they start again, a full delay later, once the pages rest.
@@ -222,7 +226,13 @@ function Track<T>({ items, layout, address, label, autoPlayDelay, onTap, onIndex
     // turn's jump report its settling, it does so before the turn: the new rest
     // is taken after that.
     let rest = poseOf(api, scaled.current);
+    // A played turn holds its last frame (equal to the styles the jump left), so
+    // that its end costs the page no new frame; the next move lets go of it.
     let turning: Animation[] = [];
+    const letGo = () => {
+      for (const a of turning) a.cancel();
+      turning = [];
+    };
     const onSettled = () => {
       tween(api);
       queueMicrotask(() => {
@@ -230,15 +240,14 @@ function Track<T>({ items, layout, address, label, autoPlayDelay, onTap, onIndex
       });
     };
     const onTurn = () => {
+      letGo();
       turning = playTurn(api, rest, scaled.current);
       rest = poseOf(api, scaled.current);
     };
     // A finger takes the pages where the turn was going.
-    const onPointerDown = () => {
-      for (const a of turning) a.finish();
-      turning = [];
-    };
+    const onPointerDown = letGo;
     const onReInit = () => {
+      letGo();
       onScroll();
       rest = poseOf(api, scaled.current);
     };
@@ -247,7 +256,7 @@ function Track<T>({ items, layout, address, label, autoPlayDelay, onTap, onIndex
     tween(api);
     rest = poseOf(api, scaled.current);
     return () => {
-      for (const a of turning) a.cancel();
+      letGo();
       api.off("select", onSelect).off("pointerUp", onPointerUp).off("settle", onSettle).off("settle", onSettled);
       api
         .off("scroll", onScroll)
@@ -287,7 +296,7 @@ function Track<T>({ items, layout, address, label, autoPlayDelay, onTap, onIndex
               <div
                 key={slot}
                 data-page={index}
-                aria-hidden={slot % n !== current || undefined}
+                aria-hidden={slot % n !== 0 || undefined}
                 onClick={onTap ? () => onTap(index) : undefined}
                 style={{ flex: `0 0 ${layout.fraction * 100}%`, minWidth: 0, height: "100%" }}
               >
@@ -310,7 +319,7 @@ function Track<T>({ items, layout, address, label, autoPlayDelay, onTap, onIndex
           })}
         </div>
       </div>
-      <Dots count={n} current={current} single={false} />
+      <LiveDots count={n} api={api} />
     </>
   );
 }
@@ -392,7 +401,7 @@ function playTurn(api: EmblaCarouselType, from: Pose, nodes: readonly (HTMLDivEl
   const { min, max } = engine.limit;
   const fromRest = from.location + distance;
   const [start, end] = fromRest >= min - 1 && fromRest <= max + 1 ? [from.location, fromRest] : [to - distance, to];
-  const timing: KeyframeAnimationOptions = { duration: TURN_MS, easing: TURN_EASING };
+  const timing: KeyframeAnimationOptions = { duration: TURN_MS, easing: TURN_EASING, fill: "forwards" };
   const played = [track.animate([{ transform: translateX(start) }, { transform: translateX(end) }], timing)];
   const slides = api.slideNodes();
   for (const point of engine.slideLooper.loopPoints) {
@@ -410,7 +419,7 @@ function playTurn(api: EmblaCarouselType, from: Pose, nodes: readonly (HTMLDivEl
       { transform: translateX(last), offset: when },
       { transform: translateX(last), offset: 1 },
     ];
-    played.push(slide.animate(steps, { duration: TURN_MS }));
+    played.push(slide.animate(steps, { duration: TURN_MS, fill: "forwards" }));
   }
   nodes.forEach((node, i) => {
     const was = from.scales[i];
@@ -461,6 +470,21 @@ function applyScale(api: EmblaCarouselType, scale: number, nodes: (HTMLDivElemen
   });
 }
 
+/** The dots of a turning carousel, following the page on show. */
+function LiveDots({ count, api }: { count: number; api: EmblaCarouselType | undefined }) {
+  const [current, setCurrent] = useState(0);
+  useEffect(() => {
+    if (!api) return;
+    // In the task that turned the page, so that the dots change in the turn's first frame.
+    const onSelect = () => flushSync(() => setCurrent(api.selectedScrollSnap() % count));
+    api.on("select", onSelect);
+    return () => {
+      api.off("select", onSelect);
+    };
+  }, [api, count]);
+  return <Dots count={count} current={current} single={false} />;
+}
+
 /** The dot row: 8 across, the current one 12 (0 for a single picture), 3 around each, 10 from the edge. */
 function Dots({ count, current, single }: { count: number; current: number; single: boolean }) {
   return (
@@ -502,7 +526,7 @@ function Dots({ count, current, single }: { count: number; current: number; sing
 
 /**
  * A banner picture: covers its page, the logo while it loads, an error icon when
- * it fails. A turn redraws the track for its dots; the pictures stay as they are.
+ * it fails. Redraws of the carousel leave the pictures as they are.
  */
 const BannerPicture = memo(function BannerPicture({ src, alt }: { src: string; alt: string }) {
   const [failed, setFailed] = useState(false);
