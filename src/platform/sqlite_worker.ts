@@ -72,7 +72,13 @@ const POOL_RETRY_MS = 100;
 async function installPool(sqlite3: Sqlite3) {
   for (let attempt = 1; ; attempt++) {
     try {
-      const options = { forceReinitIfPreviouslyFailed: attempt > 1 } as Parameters<Sqlite3["installOpfsSAHPoolVfs"]>[0];
+      // A failed try must leave the files alone: by default the engine then
+      // deletes the whole pool, and the database with it, which a reload's
+      // race with the old worker would otherwise do.
+      const options = {
+        forceReinitIfPreviouslyFailed: attempt > 1,
+        preserveOnInitFailure: true,
+      } as Parameters<Sqlite3["installOpfsSAHPoolVfs"]>[0];
       return await sqlite3.installOpfsSAHPoolVfs(options);
     } catch (e) {
       if (attempt >= POOL_TRIES) throw e;

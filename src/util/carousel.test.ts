@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type CarouselSettings, carouselLayout, copiesFor } from "./carousel";
+import { type CarouselSettings, carouselLayout, copiesFor, turnProgress, turnTimeAt } from "./carousel";
 
 const defaults: CarouselSettings = {
   backGroundColor: "#4CAF50",
@@ -48,5 +48,18 @@ describe("copies of the pages", () => {
   it("one page or none needs no copies", () => {
     expect(copiesFor(1, 0.8)).toBe(1);
     expect(copiesFor(0, 0.8)).toBe(1);
+  });
+});
+
+describe("the curve of an automatic turn", () => {
+  it("starts at rest, ends at the target and never goes back", () => {
+    expect(turnProgress(0)).toBeCloseTo(0, 6);
+    expect(turnProgress(1)).toBeCloseTo(1, 6);
+    const samples = Array.from({ length: 101 }, (_, i) => turnProgress(i / 100));
+    for (let i = 1; i < samples.length; i++) expect(samples[i]).toBeGreaterThanOrEqual(samples[i - 1] ?? 0);
+  });
+
+  it("tells the moment a point of the way is passed, so a page wraps round exactly then", () => {
+    for (const t of [0.05, 0.2, 0.5, 0.8, 0.95]) expect(turnTimeAt(turnProgress(t))).toBeCloseTo(t, 5);
   });
 });
