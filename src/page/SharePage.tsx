@@ -173,7 +173,7 @@ function PosterPage({ path, height }: { path: string; height: string }) {
       data-testid="share-poster"
       data-path={path}
       src={address ?? LOGO}
-      alt=""
+      alt={address ? "海报" : ""}
       style={{ display: "block", height, maxWidth: px(screenWidth() * 0.8), objectFit: "contain" }}
     />
   );

@@ -70,7 +70,7 @@ function SearchList() {
       >
         <img
           src={isNoFind ? "images/img404.png" : "images/logo_a2018.png"}
-          alt=""
+          alt={isNoFind ? "没有找到相关作品" : ""}
           style={{ display: "block", maxWidth: "100%" }}
         />
       </div>
