@@ -51,16 +51,17 @@ export function WorksThumbnail({ works }: { works: WorksData }) {
   const { side, radius } = cardSizes();
   const src = thumbnailUrl(works) || LOGO;
   const image = useRef<HTMLImageElement>(null);
-  const shown = useRef(src);
-  // A list row handed to another work keeps its image element. An image given a new
-  // address goes on showing the old picture until the new one has loaded; dropping
-  // the address first clears it, so that the logo stands in again meanwhile.
+  // The address is set here rather than by React. A list row handed to another work
+  // keeps its image element, and an image given a new address goes on showing the
+  // old picture until the new one has loaded; dropping the address first clears it,
+  // so that the logo stands in again meanwhile.
   useLayoutEffect(() => {
     const img = image.current;
-    if (!img || shown.current === src) return;
-    shown.current = src;
-    img.removeAttribute("src");
-    img.style.backgroundImage = `url(${LOGO})`;
+    if (!img) return;
+    if (img.hasAttribute("src")) {
+      img.removeAttribute("src");
+      img.style.backgroundImage = `url(${LOGO})`;
+    }
     img.src = src;
   }, [src]);
   return (
@@ -73,7 +74,6 @@ export function WorksThumbnail({ works }: { works: WorksData }) {
     >
       <img
         ref={image}
-        src={src}
         alt=""
         decoding="async"
         data-testid="works-thumb-image"

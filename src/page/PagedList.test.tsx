@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type ListPager, PagedList } from "./PagedList";
+import { rowSlots } from "./row_range";
 import type { FooterState } from "./works_pager";
 
 const TEXTS: Record<FooterState, string> = {
@@ -95,5 +96,37 @@ describe("PagedList", () => {
     expect(pager.onRefresh).not.toHaveBeenCalled();
     act(() => pager.set("noMore"));
     expect(screen.getByTestId("list-footer").textContent).toBe("");
+  });
+});
+
+describe("PagedList rows", () => {
+  it("a scroll draws only the rows that change slot, and builds or drops none; a redraw of the page draws them all", () => {
+    const drawn: number[] = [];
+    const counted = (s: string, i: number) => {
+      drawn.push(i);
+      return row(s, i);
+    };
+    const list = (n: number) => (
+      <div data-redraw={n}>
+        <PagedList items={items} rowHeight={50} renderRow={counted} footerTexts={TEXTS} />
+      </div>
+    );
+    const { rerender } = render(list(0));
+    const box = screen.getByTestId("paged-list");
+    const before = screen.getAllByTestId("row");
+    drawn.length = 0;
+    act(() => {
+      box.scrollTop = 50 * 10;
+      box.dispatchEvent(new Event("scroll"));
+    });
+    // Six rows went out at the top and six came in at the bottom, in the same elements.
+    const slots = rowSlots(0, 50);
+    expect(drawn.sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5].map((k) => slots + k));
+    const after = screen.getAllByTestId("row");
+    expect(after.length).toBe(before.length);
+    expect(after.map((r) => r.dataset.index).sort((a, b) => Number(a) - Number(b))[0]).toBe("6");
+    drawn.length = 0;
+    rerender(list(1));
+    expect(drawn.length).toBe(after.length);
   });
 });

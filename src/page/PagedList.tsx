@@ -1,9 +1,11 @@
 import {
   type CSSProperties,
+  memo,
   type ReactNode,
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -71,36 +73,62 @@ export interface PagedListProps<T> {
   refreshOnStart?: boolean;
   /** Test id of the scroll box. */
   testId?: string;
-  /**
-   * The colour the list lies on, where the page knows it. An opaque scroll box is
-   * scrolled by the compositor even where text is drawn for LCD screens, so a
-   * scroll repaints no more than the rows that come into view.
-   */
-  background?: string;
 }
 
 // Strict containment without its style part: the lists have no counters or quotes
 // to scope, and style containment makes every restyle of a row dearer.
 const CONTAIN = "size layout paint";
 
+/** One row's slot: moved by its transform, so handing it to another row lays nothing else out. */
+const RowSlot = memo(function RowSlot({
+  item,
+  index,
+  rowHeight,
+  renderRow,
+}: {
+  item: unknown;
+  index: number;
+  rowHeight: number;
+  renderRow: (item: unknown, index: number) => ReactNode;
+  redraw: object;
+}) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        right: 0,
+        height: px(rowHeight),
+        transform: `translateY(${px(index * rowHeight)})`,
+        contain: CONTAIN,
+      }}
+    >
+      {renderRow(item, index)}
+    </div>
+  );
+});
+
 const emptySubscribe = () => () => {};
 const noVersion = () => 0;
 
 /** The shared paged list. */
-export function PagedList<T>({
-  pager = null,
-  header,
-  items,
-  rowHeight,
-  renderRow,
-  after,
-  footerTexts,
-  footerText = true,
-  onRefresh,
-  refreshOnStart = pager !== null,
-  testId = "paged-list",
-  background,
-}: PagedListProps<T>) {
+export function PagedList<T>(props: PagedListProps<T>) {
+  const {
+    pager = null,
+    header,
+    items,
+    rowHeight,
+    renderRow,
+    after,
+    footerTexts,
+    footerText = true,
+    onRefresh,
+    refreshOnStart = pager !== null,
+    testId = "paged-list",
+  } = props;
+  // New with every redraw of the page (new props), not with the list's own redraws.
+  const redraw = useMemo(() => ({ props }), [props]);
   const box = useRef<HTMLDivElement>(null);
   const headerBox = useRef<HTMLDivElement>(null);
   const backToTop = useBackToTop(box);
@@ -234,27 +262,21 @@ export function PagedList<T>({
 
   const { first, last } = rowRange(view.current, span.current);
   // Rows keep their slot while they stay in view; a row leaving one end hands its
-  // slot, and so its elements, to the row entering at the other.
+  // slot, and so its elements, to the row entering at the other. A scroll draws
+  // only the rows that change slot; a redraw of the page draws every row again.
   const slots = rowSlots(view.current.height, rowHeight);
   shown.current = { first, last };
   const visible: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     visible.push(
-      <div
+      <RowSlot
         key={i % slots}
-        // A slot moves by its transform: handing it to another row lays nothing else out.
-        style={{
-          position: "absolute",
-          top: 0,
-          left: 0,
-          right: 0,
-          height: px(rowHeight),
-          transform: `translateY(${px(i * rowHeight)})`,
-          contain: CONTAIN,
-        }}
-      >
-        {renderRow(items[i] as T, i)}
-      </div>,
+        item={items[i] as T}
+        index={i}
+        rowHeight={rowHeight}
+        renderRow={renderRow as (item: unknown, index: number) => ReactNode}
+        redraw={redraw}
+      />,
     );
   }
 
@@ -274,7 +296,6 @@ export function PagedList<T>({
           userSelect: "none",
           // Rows coming and going are laid out within the list, not the page.
           contain: CONTAIN,
-          background,
         }}
       >
         {pulls && (
