@@ -95,8 +95,9 @@ test("road of one request: the ranking list pages through its works", async ({ p
   ]);
   await expect(rank.getByTestId("works-grid").getByTestId("works-row")).toHaveCount(8);
 
-  // Scrolling to the end loads page 2; a pull at the end loads page 3, the last.
-  await flingTo(page, list, "end");
+  // Scrolling to the end loads page 2; a pull at the end loads page 3, the last. The
+  // stroke is slow: a fling could carry on into page 2 once it arrives, and reach its end too.
+  await scrollByTouch(page, list, await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop));
   await expect.poll(() => worksShown(rank)).toBe(20);
   expect(param(pages.at(-1), "PageIndex")).toBe("2");
   await pullUp(page, list);

@@ -476,7 +476,7 @@ function LiveDots({ count, api }: { count: number; api: EmblaCarouselType | unde
   useEffect(() => {
     if (!api) return;
     // In the task that turned the page, so that the dots change in the turn's first frame.
-    const onSelect = () => setCurrent(api.selectedScrollSnap() % count);
+    const onSelect = () => flushSync(() => setCurrent(api.selectedScrollSnap() % count));
     api.on("select", onSelect);
     return () => {
       api.off("select", onSelect);
