@@ -28,7 +28,25 @@ async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
     nodes: number;
     jsEventListeners: number;
   };
-  return { heapKb: heap.usedSize / 1024, nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents };
+  const listeners = dom.jsEventListeners - (await driverListeners(cdp));
+  return { heapKb: heap.usedSize / 1024, nodes: dom.nodes, listeners, documents: dom.documents };
+}
+
+/**
+ * The listeners the test driver puts on the page's window for its own clicks
+ * (thirteen, once its first click has run): counted by the DOM counters, but not the app's.
+ */
+async function driverListeners(cdp: CDPSession): Promise<number> {
+  const { result } = (await cdp.send("Runtime.evaluate", { expression: "window" })) as {
+    result: { objectId?: string };
+  };
+  if (!result.objectId) return 0;
+  const { listeners } = (await cdp.send("DOMDebugger.getEventListeners", { objectId: result.objectId })) as {
+    listeners: { type: string; scriptId: string }[];
+  };
+  await cdp.send("Runtime.releaseObject", { objectId: result.objectId });
+  const driver = new Set(listeners.filter((l) => l.type.startsWith("__playwright")).map((l) => l.scriptId));
+  return listeners.filter((l) => driver.has(l.scriptId)).length;
 }
 
 /** Scrolls the list from top to bottom a screen at a time, two frames a step. */
