@@ -387,6 +387,59 @@ describe("ordering", () => {
   });
 });
 
+describe("replacing a row", () => {
+  // Each replace: its table, the stored row, the replacement, and what a reader sees.
+  const replaces: [string, string, () => Promise<void>, () => Promise<void>, () => Promise<unknown>][] = [
+    [
+      "update",
+      "MyQuestion",
+      () => DataBase.insert(question(1, 3, "old"), QuestionEntity),
+      () => DataBase.update(question(1, 3, "new", true), QuestionEntity),
+      async () => (await DataBase.getQuestion(1))?.map((q) => q.content),
+    ],
+    [
+      "updateTrueOrError",
+      "MyMessage",
+      () => DataBase.updateTrueOrError(answer(1, 3, "Error")),
+      () => DataBase.updateTrueOrError(answer(1, 3, "True")),
+      answers,
+    ],
+    [
+      "updateFavorite",
+      "MyProduction",
+      () => DataBase.updateFavorite(work(1, "old")),
+      () => DataBase.updateFavorite(work(1, "new")),
+      async () => (await DataBase.getFavorites())?.map((w) => w.projectName),
+    ],
+  ];
+
+  it.each(replaces)("%s whose insert fails keeps the old row", async (_name, table, store, replace, read) => {
+    await store();
+    const before = await read();
+    // An insert that SQLite itself refuses, as a full disk would.
+    await rows(`create trigger refuse before insert on ${table} begin select raise(abort, 'disk full'); end`);
+    await replace();
+    expect(await read()).toEqual(before);
+
+    await rows("drop trigger refuse");
+    await replace();
+    expect(await read()).not.toEqual(before);
+  });
+
+  it.each(replaces)(
+    "%s cut off by a page killed between the delete and the insert keeps the old row",
+    async (_name, _table, store, replace, read) => {
+      await store();
+      const before = await read();
+      // The next start: the version query, then the delete goes through and the page dies.
+      DataBase.installEngine(killedAfter(engine, 2));
+      await replace().catch(() => {});
+      DataBase.installEngine(engine);
+      expect(await read()).toEqual(before);
+    },
+  );
+});
+
 describe("saved sign-in", () => {
   // Sealing takes a while, as it does with the device key in the browser.
   beforeEach(async () => {

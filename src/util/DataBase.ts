@@ -291,12 +291,15 @@ export class DataBase {
     const db = await DataBase.getDataBase(DataBase.dbName);
     if (type.className !== QuestionEntity.className) return;
     const row = record.toJson();
-    DataBase.issue(
+    DataBase.issueReplace(
       db,
-      `delete from ${DataBase.questionTable} where ${DataBase.categoryID} = ? and ${DataBase.id} = ?`,
-      [DataBase.bindValue(row[DataBase.categoryID]), DataBase.bindValue(row[DataBase.id])],
+      {
+        sql: `delete from ${DataBase.questionTable} where ${DataBase.categoryID} = ? and ${DataBase.id} = ?`,
+        bind: [DataBase.bindValue(row[DataBase.categoryID]), DataBase.bindValue(row[DataBase.id])],
+      },
+      DataBase.questionTable,
+      row,
     );
-    DataBase.issueInsert(db, DataBase.questionTable, row);
   }
 
   /** Replaces the answer record of the same question in the same quiz category. */
@@ -304,12 +307,19 @@ export class DataBase {
     const db = await DataBase.getDataBase(DataBase.dbName);
     const row = record.toJson();
     // Question numbers restart in every category, so the category is part of the key.
-    DataBase.issue(
+    DataBase.issueReplace(
       db,
-      `delete from ${DataBase.messageTable} where ${DataBase.userID} = ? and ${DataBase.type}= ? and ${DataBase.targetID} = ?`,
-      [DataBase.bindValue(row[DataBase.userID]), ROW_TYPE.trueOrError, DataBase.bindValue(row[DataBase.targetID])],
+      {
+        sql: `delete from ${DataBase.messageTable} where ${DataBase.userID} = ? and ${DataBase.type}= ? and ${DataBase.targetID} = ?`,
+        bind: [
+          DataBase.bindValue(row[DataBase.userID]),
+          ROW_TYPE.trueOrError,
+          DataBase.bindValue(row[DataBase.targetID]),
+        ],
+      },
+      DataBase.messageTable,
+      row,
     );
-    DataBase.issueInsert(db, DataBase.messageTable, row);
   }
 
   /**
@@ -404,10 +414,15 @@ export class DataBase {
   static async updateFavorite(works: WorksData): Promise<void> {
     const db = await DataBase.getDataBase(DataBase.dbName);
     const row = works.toJson();
-    DataBase.issue(db, `delete from ${DataBase.worksTable} where ${DataBase.id} = ? `, [
-      DataBase.bindValue(row[DataBase.id]),
-    ]);
-    DataBase.issueInsert(db, DataBase.worksTable, row);
+    DataBase.issueReplace(
+      db,
+      {
+        sql: `delete from ${DataBase.worksTable} where ${DataBase.id} = ? `,
+        bind: [DataBase.bindValue(row[DataBase.id])],
+      },
+      DataBase.worksTable,
+      row,
+    );
   }
 
   /** Removes the stored favourites of the work's id; completes when they are gone. */
@@ -474,12 +489,21 @@ export class DataBase {
 
   /** Issues an insert of the record's map, one column per key, a null value as NULL. */
   private static issueInsert(db: SqlEngine, table: string, row: JsonObject): void {
+    const { sql, bind } = DataBase.insertOf(table, row);
+    DataBase.issue(db, sql, bind);
+  }
+
+  /**
+   * Issues the delete and then the insert of the row as one transaction, without
+   * waiting: an insert that fails, or a page killed between the two, keeps the old row.
+   */
+  private static issueReplace(db: SqlEngine, remove: SqlStatement, table: string, row: JsonObject): void {
+    db.transaction([remove, DataBase.insertOf(table, row)]).catch(() => {});
+  }
+
+  private static insertOf(table: string, row: JsonObject): SqlStatement {
     const { sql, keys } = DataBase.insertStatement(table, Object.keys(row));
-    DataBase.issue(
-      db,
-      sql,
-      keys.map((key) => DataBase.bindValue(row[key])),
-    );
+    return { sql, bind: keys.map((key) => DataBase.bindValue(row[key])) };
   }
 
   private static insertStatement(table: string, rowKeys: string[]): { sql: string; keys: readonly string[] } {
