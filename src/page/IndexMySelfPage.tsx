@@ -7,11 +7,10 @@ import { settings } from "../settings";
 import { imageTuple } from "../util/course_tuple";
 import { MyColors } from "../util/MyColors";
 import { MyDialog } from "../util/MyDialog";
-import { scrollToTop, useShowTop } from "./back_to_top";
+import { useBackToTop } from "./back_to_top";
 import { signedInUserId } from "./follow_tap";
 import { openAddressPage, openAppDownloadPage, openLoginPage, openQuestionPage, openShopPage } from "./page_openers";
 import { openCourseInfoPage, openWorksFavoritesPage } from "./screen_openers";
-import { ArrowUpIcon } from "./works_icons";
 
 // The me tab: who is signed in (and the place to sign in and out), four
 // counters and the menu rows.
@@ -38,7 +37,8 @@ async function openForTab(page: Promise<number | undefined>): Promise<void> {
 export function IndexMySelfPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const list = useRef<HTMLDivElement>(null);
-  const [showTop, checkTop] = useShowTop(list);
+  // A light button on the white menu, so its arrow is dark.
+  const backToTop = useBackToTop(list, MyColors.getColor(4), MyColors.getColor(42));
 
   useEffect(() => {
     const update = () => redraw();
@@ -127,7 +127,7 @@ export function IndexMySelfPage() {
       <div
         ref={list}
         data-testid="me-list"
-        onScroll={checkTop}
+        onScroll={backToTop.onScroll}
         style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "none" }}
       >
         <div style={{ minHeight: "calc(100% + 1px)" }}>
@@ -236,31 +236,7 @@ export function IndexMySelfPage() {
           />
         </div>
       </div>
-      {showTop && (
-        <button
-          type="button"
-          aria-label="回到顶部"
-          data-testid="back-to-top"
-          onClick={() => list.current && scrollToTop(list.current)}
-          style={{
-            position: "absolute",
-            right: px(16),
-            bottom: px(16),
-            width: px(40),
-            height: px(40),
-            borderRadius: "50%",
-            border: "none",
-            padding: 0,
-            background: MyColors.getColor(4),
-            boxShadow: "0 3px 5px rgba(0, 0, 0, 0.3)",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <ArrowUpIcon size={px(24)} color={MyColors.getColor(42)} />
-        </button>
-      )}
+      {backToTop.button}
     </div>
   );
 }

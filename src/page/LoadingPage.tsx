@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { type CSSProperties, useRef } from "react";
 import { u } from "../platform/units";
 import { useSvgAnimationsWhileSeen } from "../platform/visibility";
 
@@ -13,22 +13,21 @@ export interface LoadingPageProps {
   visible: boolean;
 }
 
+/** The dim layer over a screen's area with its box centred; the mall's confirmation lies on it too. */
+export const BACKDROP: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  background: "rgba(0, 0, 0, 0.5)",
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
+
 /** Loading overlay: blocks every tap on the area it covers while visible; nothing at all otherwise. */
 export function LoadingPage({ text, visible }: LoadingPageProps) {
   if (!visible) return null;
   return (
-    <div
-      data-testid="loading-page"
-      aria-busy="true"
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: "rgba(0, 0, 0, 0.5)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div data-testid="loading-page" aria-busy="true" style={BACKDROP}>
       <div
         role="status"
         style={{

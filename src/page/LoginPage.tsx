@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { signInByCode, signInByPassword } from "../api/account";
 import type { Outcome } from "../api/request";
 import { Nav, useRoute } from "../platform/navigator";
@@ -6,17 +6,13 @@ import { u } from "../platform/units";
 import { RegisterPage } from "./RegisterPage";
 import { checkLoginForm, codeRefusal, endSignIn } from "./sign_in_form";
 import {
-  AgreementRow,
   CodeFieldRow,
-  FieldRow,
-  GreenButton,
-  Heading,
   PasswordFieldRow,
+  PhoneFieldRow,
   SignInFrame,
+  SubmitButton,
   TEXT_COLOR,
-  UnderlineInput,
-  useCodeButton,
-  useErrorDialog,
+  useSignInForm,
 } from "./sign_in_parts";
 
 // Sign-in by account and password or by phone and SMS code, and the way to
@@ -33,46 +29,35 @@ export function pushLoginPage(): Promise<string | undefined> {
 
 export function LoginPage() {
   const route = useRoute();
-  const [account, setAccount] = useState("");
-  const [password, setPassword] = useState("");
-  const [code, setCode] = useState("");
+  const form = useSignInForm("登录错误");
+  // The account is typed into the phone field.
+  const { phone: account, password, code, agreed } = form;
   const [codeMode, setCodeMode] = useState(false);
-  const [overlay, setOverlay] = useState(false);
-  const [agreed, setAgreed] = useState(true);
-  const passwordInput = useRef<HTMLInputElement>(null);
-  const codeField = useRef<HTMLInputElement>(null);
-  const { closed, show: showExitDialog } = useErrorDialog("登录错误");
-  const codeButton = useCodeButton(account, showExitDialog);
 
   const close = (result?: string) => {
-    closed.current = true;
+    form.closed.current = true;
     route.pop(result);
-  };
-
-  const stop = (dialog: string | null) => {
-    setOverlay(false);
-    if (dialog !== null) showExitDialog(dialog);
   };
 
   // Shared ending of both sign-ins; the typed account is the saved row's name.
   const finish = async (outcome: Outcome<string>, refusal: (m: string | null) => string) => {
-    if (await endSignIn(account, outcome, refusal, stop)) close("Success");
+    if (await endSignIn(account, outcome, refusal, form.stop)) close("Success");
   };
 
   const loginByPassword = async () => {
-    setOverlay(true);
+    form.setOverlay(true);
     await finish(await signInByPassword(account, password), () => PASSWORD_REFUSED);
   };
 
   const loginByVerificationCode = async () => {
-    setOverlay(true);
+    form.setOverlay(true);
     await finish(await signInByCode(account, code), codeRefusal);
   };
 
   const loginBefore = () => {
     const problem = checkLoginForm({ codeMode, agreed, account, password, code });
     if (problem !== null) {
-      showExitDialog(problem);
+      form.showDialog(problem);
       return;
     }
     void (codeMode ? loginByVerificationCode() : loginByPassword());
@@ -87,49 +72,27 @@ export function LoginPage() {
     <SignInFrame
       testId="login-page"
       title="登录"
+      heading="用户登录"
+      form={form}
       onBack={() => close()}
-      overlay={overlay}
       overlayText={LOGIN_OVERLAY_TEXT}
     >
-      <Heading text="用户登录" />
-      <FieldRow label="用户名 :">
-        <UnderlineInput
-          label="用户名"
-          width={200}
-          height={58}
-          value={account}
-          onChange={setAccount}
-          enterKeyHint="next"
-          onEnter={() => (codeMode ? codeField : passwordInput).current?.focus()}
-        />
-      </FieldRow>
+      <PhoneFieldRow
+        form={form}
+        label="用户名"
+        height={58}
+        onEnter={() => (codeMode ? form.codeField : form.passwordInput).current?.focus()}
+      />
       {codeMode ? (
-        <CodeFieldRow
-          height={58}
-          value={code}
-          onChange={setCode}
-          enterKeyHint="go"
-          onEnter={loginBefore}
-          inputRef={codeField}
-          button={codeButton}
-        />
+        <CodeFieldRow form={form} height={58} enterKeyHint="go" onEnter={loginBefore} />
       ) : (
-        <PasswordFieldRow
-          height={58}
-          value={password}
-          onChange={setPassword}
-          onEnter={loginBefore}
-          inputRef={passwordInput}
-        />
+        <PasswordFieldRow form={form} height={58} onEnter={loginBefore} />
       )}
-      <div style={{ marginTop: u(20) }}>
-        <GreenButton label="确定登录" width={200} height={40} onTap={loginBefore} />
-      </div>
+      <SubmitButton label="确定登录" onTap={loginBefore} />
       <div style={{ display: "flex", justifyContent: "space-between", width: u(200), marginTop: u(10) }}>
         <LinkText text="注册" onTap={() => void openRegister()} />
         <LinkText text={codeMode ? "密码登录" : "忘记密码"} onTap={() => setCodeMode((m) => !m)} />
       </div>
-      <AgreementRow agreed={agreed} onChange={setAgreed} />
     </SignInFrame>
   );
 }

@@ -1,21 +1,15 @@
-import { useRef, useState } from "react";
 import { registerUser, signInByCode } from "../api/account";
 import { useRoute } from "../platform/navigator";
 import { showToast } from "../platform/toast";
-import { u } from "../platform/units";
 import { NETWORK_TOAST } from "../util/http";
 import { checkRegisterForm, codeRefusal, endSignIn } from "./sign_in_form";
 import {
-  AgreementRow,
   CodeFieldRow,
-  FieldRow,
-  GreenButton,
-  Heading,
   PasswordFieldRow,
+  PhoneFieldRow,
   SignInFrame,
-  UnderlineInput,
-  useCodeButton,
-  useErrorDialog,
+  SubmitButton,
+  useSignInForm,
 } from "./sign_in_parts";
 
 // A new account from a phone number, its SMS code and a password; a
@@ -27,23 +21,11 @@ const USER_EXISTS = "改用户已存在！";
 
 export function RegisterPage() {
   const route = useRoute();
-  const [phone, setPhone] = useState("");
-  const [password, setPassword] = useState("");
-  const [code, setCode] = useState("");
-  const [overlay, setOverlay] = useState(false);
-  const [agreed, setAgreed] = useState(true);
-  const codeField = useRef<HTMLInputElement>(null);
-  const passwordInput = useRef<HTMLInputElement>(null);
-  const { closed, show: showExitDialog } = useErrorDialog("提示");
-  const codeButton = useCodeButton(phone, showExitDialog);
-
-  const stop = (dialog: string | null) => {
-    setOverlay(false);
-    if (dialog !== null) showExitDialog(dialog);
-  };
+  const form = useSignInForm("提示");
+  const { phone, password, code, agreed, stop } = form;
 
   const registerByVerificationCode = async () => {
-    setOverlay(true);
+    form.setOverlay(true);
     const registered = await registerUser({ phone, code, password });
     if (!registered.ok) {
       // A failed request has had its toast; an answer that is no answer gets it too.
@@ -55,15 +37,15 @@ export function RegisterPage() {
     if (registered.value === "exists") return stop(USER_EXISTS);
 
     if (!(await endSignIn(phone, await signInByCode(phone, code), codeRefusal, stop))) return;
-    setOverlay(false);
-    if (!closed.current) showToast("注册成功", { duration: 2 });
+    form.setOverlay(false);
+    if (!form.closed.current) showToast("注册成功", { duration: 2 });
     route.pop("OK");
   };
 
   const register = () => {
     const problem = checkRegisterForm({ agreed, phone, code, password });
     if (problem !== null) {
-      showExitDialog(problem);
+      form.showDialog(problem);
       return;
     }
     void registerByVerificationCode();
@@ -73,42 +55,15 @@ export function RegisterPage() {
     <SignInFrame
       testId="register-page"
       title="注册"
+      heading="用户注册"
+      form={form}
       onBack={() => route.pop()}
-      overlay={overlay}
       overlayText="loading..."
     >
-      <Heading text="用户注册" />
-      <FieldRow label="手机号 :">
-        <UnderlineInput
-          label="手机号"
-          width={200}
-          height={59}
-          value={phone}
-          onChange={setPhone}
-          enterKeyHint="next"
-          onEnter={() => codeField.current?.focus()}
-        />
-      </FieldRow>
-      <CodeFieldRow
-        height={59}
-        value={code}
-        onChange={setCode}
-        enterKeyHint="next"
-        onEnter={() => passwordInput.current?.focus()}
-        inputRef={codeField}
-        button={codeButton}
-      />
-      <PasswordFieldRow
-        height={59}
-        value={password}
-        onChange={setPassword}
-        onEnter={register}
-        inputRef={passwordInput}
-      />
-      <div style={{ marginTop: u(20) }}>
-        <GreenButton label="注册" width={200} height={40} onTap={register} />
-      </div>
-      <AgreementRow agreed={agreed} onChange={setAgreed} />
+      <PhoneFieldRow form={form} label="手机号" height={59} onEnter={() => form.codeField.current?.focus()} />
+      <CodeFieldRow form={form} height={59} enterKeyHint="next" onEnter={() => form.passwordInput.current?.focus()} />
+      <PasswordFieldRow form={form} height={59} onEnter={register} />
+      <SubmitButton label="注册" onTap={register} />
     </SignInFrame>
   );
 }

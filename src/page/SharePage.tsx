@@ -8,7 +8,7 @@ import { showToast } from "../platform/toast";
 import { frameSize, px, u } from "../platform/units";
 import { WeChat, type WeChatScene } from "../platform/wechat";
 import { screenWidth } from "../RotationImage";
-import { HSCROLL_ATTR, LOGO } from "../util/carousel";
+import { CarouselDots, HSCROLL_ATTR, LOGO } from "../util/carousel";
 import { claimPosters, posterChainFailed, postersRemain, startPosterChain } from "../util/poster_chain";
 import { AppBar } from "./AppBar";
 import { LoadingPage } from "./LoadingPage";
@@ -131,7 +131,7 @@ export function ShareRotationImage({ url = [], onIndexChanged, rotationImageScal
           ))}
         </div>
       </div>
-      {n > 1 && <Dots count={n} current={current} />}
+      {n > 1 && <CarouselDots count={n} current={current} otherColor="#BDBDBD" />}
     </div>
   );
 }
@@ -176,39 +176,6 @@ function PosterPage({ path, height }: { path: string; height: string }) {
       alt={address ? "海报" : ""}
       style={{ display: "block", height, maxWidth: px(screenWidth() * 0.8), objectFit: "contain" }}
     />
-  );
-}
-
-function Dots({ count, current }: { count: number; current: number }) {
-  return (
-    <div
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: "10px",
-        display: "flex",
-        justifyContent: "center",
-        alignItems: "center",
-        pointerEvents: "none",
-      }}
-    >
-      {Array.from({ length: count }, (_, i) => (
-        <span
-          // biome-ignore lint/suspicious/noArrayIndexKey: one dot per page position
-          key={i}
-          data-dot={i === current ? "current" : "other"}
-          style={{
-            display: "block",
-            width: i === current ? "12px" : "8px",
-            height: i === current ? "12px" : "8px",
-            margin: "3px",
-            borderRadius: "50%",
-            background: i === current ? "var(--primary, #2196F3)" : "#BDBDBD",
-          }}
-        />
-      ))}
-    </div>
   );
 }
 

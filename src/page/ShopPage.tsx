@@ -15,7 +15,7 @@ import { hasEnoughPoints, MAX_QUANTITY, MIN_QUANTITY, pointsAfter, popupTuple } 
 import { MyColors } from "../util/MyColors";
 import { MyDialog } from "../util/MyDialog";
 import { AppBar } from "./AppBar";
-import { LoadingPage } from "./LoadingPage";
+import { BACKDROP, LoadingPage } from "./LoadingPage";
 import { PagedList } from "./PagedList";
 import { SHOP_FOOTER_TEXT, ShopPager } from "./shop_pager";
 
@@ -351,17 +351,7 @@ function Confirmation(p: ConfirmationProps) {
     }
   };
   return (
-    <div
-      data-testid="exchange-confirmation"
-      style={{
-        position: "absolute",
-        inset: 0,
-        background: "rgba(0, 0, 0, 0.5)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
+    <div data-testid="exchange-confirmation" style={BACKDROP}>
       <div
         role="dialog"
         aria-label="确认兑换"

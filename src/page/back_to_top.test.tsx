@@ -34,10 +34,10 @@ describe("scrollToTop", () => {
   });
 });
 
-function List({ renders }: { renders: { n: number } }) {
+function List({ renders, colors = [] }: { renders: { n: number }; colors?: [string?, string?] }) {
   renders.n++;
   const box = useRef<HTMLDivElement>(null);
-  const { onScroll, button } = useBackToTop(box);
+  const { onScroll, button } = useBackToTop(box, ...colors);
   return (
     <div style={{ position: "relative" }}>
       <div ref={box} data-testid="box" onScroll={onScroll} />
@@ -73,5 +73,23 @@ describe("the back-to-top button", () => {
     expect(box.scrollTop).toBe(0);
     fireEvent.scroll(box);
     expect(screen.queryByTestId("back-to-top")).toBeNull();
+  });
+});
+
+describe("the button's colours", () => {
+  it.each([
+    { colors: [] as [string?, string?], background: "#6BC469", arrow: "#FFFFFF" },
+    // The me tab's light button keeps a dark arrow.
+    { colors: ["#F7F7F7", "#6D6D6D"] as [string?, string?], background: "#F7F7F7", arrow: "#6D6D6D" },
+  ])("$background with a $arrow arrow", ({ colors, background, arrow }) => {
+    render(<List renders={{ n: 0 }} colors={colors} />);
+    const box = screen.getByTestId("box");
+    act(() => {
+      box.scrollTop = BACK_TO_TOP_AT;
+      fireEvent.scroll(box);
+    });
+    const button = screen.getByTestId("back-to-top");
+    expect(button.style.background.toUpperCase()).toBe(background);
+    expect(button.querySelector("path")?.getAttribute("fill")).toBe(arrow);
   });
 });

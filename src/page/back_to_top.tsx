@@ -58,8 +58,19 @@ export function useShowTop(box: RefObject<HTMLElement | null>): [boolean, () => 
   return [showTop, onScroll];
 }
 
-/** The mini round button with an upward arrow, over the lower right corner of its box. */
-export function BackToTop({ onTap, color = MyColors.getColor(3) }: { onTap: () => void; color?: string }) {
+/**
+ * The mini round button with an upward arrow, over the lower right corner of its box.
+ * A light button needs a dark arrow: white would vanish on it.
+ */
+export function BackToTop({
+  onTap,
+  color = MyColors.getColor(3),
+  arrowColor = "#FFFFFF",
+}: {
+  onTap: () => void;
+  color?: string;
+  arrowColor?: string;
+}) {
   return (
     <button
       type="button"
@@ -83,7 +94,7 @@ export function BackToTop({ onTap, color = MyColors.getColor(3) }: { onTap: () =
         cursor: "pointer",
       }}
     >
-      <ArrowUpIcon size={px(24)} color="#FFFFFF" />
+      <ArrowUpIcon size={px(24)} color={arrowColor} />
     </button>
   );
 }
@@ -92,15 +103,20 @@ export function BackToTop({ onTap, color = MyColors.getColor(3) }: { onTap: () =
 export function useBackToTop(
   box: RefObject<HTMLElement | null>,
   color?: string,
+  arrowColor?: string,
 ): { onScroll: () => void; button: ReactNode } {
   const [showTop, onScroll] = useShowTop(box);
   // The same element while nothing about it changes, so that a list's redraw skips it.
   const button = useMemo(
     () =>
       showTop ? (
-        <BackToTop onTap={() => box.current && scrollToTop(box.current)} {...(color ? { color } : {})} />
+        <BackToTop
+          onTap={() => box.current && scrollToTop(box.current)}
+          {...(color ? { color } : {})}
+          {...(arrowColor ? { arrowColor } : {})}
+        />
       ) : null,
-    [showTop, box, color],
+    [showTop, box, color, arrowColor],
   );
   return { onScroll, button };
 }

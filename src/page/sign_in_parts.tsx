@@ -10,18 +10,22 @@ import { CodeCountdown, codeInput, isPhoneLength, PHONE_TEXT } from "./sign_in_f
 
 // The look the sign-in and registration screens share: the green frame with
 // its overlay, the underlined inputs, the green buttons, the agreement row,
-// and the code button and error dialog behind them.
+// and the form state, code button and error dialog behind them.
 
 export const GREEN = MyColors.getColor(8);
 export const LOGIN_PHOTO = "images/login_photo.png";
 const TEXT = "rgba(0, 0, 0, 0.87)";
 
-/** Title bar, the centred form in a scroll area that can always be dragged, and the overlay over both. */
+/**
+ * Title bar, the centred form in a scroll area that can always be dragged, and the overlay over both;
+ * the form's rows go between its heading and the agreement row.
+ */
 export function SignInFrame(props: {
   testId: string;
   title: string;
+  heading: string;
+  form: SignInForm;
   onBack: () => void;
-  overlay: boolean;
   overlayText: string;
   children: ReactNode;
 }) {
@@ -44,10 +48,12 @@ export function SignInFrame(props: {
             justifyContent: "center",
           }}
         >
+          <Heading text={props.heading} />
           {props.children}
+          <AgreementRow agreed={props.form.agreed} onChange={props.form.setAgreed} />
         </div>
       </div>
-      <LoadingPage text={props.overlayText} visible={props.overlay} />
+      <LoadingPage text={props.overlayText} visible={props.form.overlay} />
     </div>
   );
 }
@@ -223,56 +229,132 @@ export function useCodeButton(phone: string, showDialog: (text: string) => void)
   return { label: countdown.label, onTap };
 }
 
+/** What both forms keep: the fields, the overlay, the agreement tick, the error dialog and the code button. */
+export interface SignInForm {
+  /** The phone number, which is also the sign-in's account. */
+  phone: string;
+  setPhone: (text: string) => void;
+  password: string;
+  setPassword: (text: string) => void;
+  code: string;
+  setCode: (code: string) => void;
+  overlay: boolean;
+  setOverlay: (shown: boolean) => void;
+  agreed: boolean;
+  setAgreed: (agreed: boolean) => void;
+  codeField: RefObject<HTMLInputElement | null>;
+  passwordInput: RefObject<HTMLInputElement | null>;
+  /** Whether the page has closed. */
+  closed: RefObject<boolean>;
+  showDialog: (text: string) => void;
+  codeButton: { label: string; onTap: () => void };
+  /** Ends a request: the overlay goes, and the dialog shows when there is one. */
+  stop: (dialog: string | null) => void;
+}
+
+/** The form's state; its error dialog has the given title. */
+export function useSignInForm(dialogTitle: string): SignInForm {
+  const [phone, setPhone] = useState("");
+  const [password, setPassword] = useState("");
+  const [code, setCode] = useState("");
+  const [overlay, setOverlay] = useState(false);
+  const [agreed, setAgreed] = useState(true);
+  const codeField = useRef<HTMLInputElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
+  const { closed, show: showDialog } = useErrorDialog(dialogTitle);
+  const codeButton = useCodeButton(phone, showDialog);
+  const stop = (dialog: string | null) => {
+    setOverlay(false);
+    if (dialog !== null) showDialog(dialog);
+  };
+  return {
+    phone,
+    setPhone,
+    password,
+    setPassword,
+    code,
+    setCode,
+    overlay,
+    setOverlay,
+    agreed,
+    setAgreed,
+    codeField,
+    passwordInput,
+    closed,
+    showDialog,
+    codeButton,
+    stop,
+  };
+}
+
+/** The phone (or account) field; its next key moves on. */
+export function PhoneFieldRow(props: { form: SignInForm; label: string; height: number; onEnter: () => void }) {
+  return (
+    <FieldRow label={`${props.label} :`}>
+      <UnderlineInput
+        label={props.label}
+        width={200}
+        height={props.height}
+        value={props.form.phone}
+        onChange={props.form.setPhone}
+        enterKeyHint="next"
+        onEnter={props.onEnter}
+      />
+    </FieldRow>
+  );
+}
+
 /** The code field (four digits at most) and the code button beside it. */
 export function CodeFieldRow(props: {
+  form: SignInForm;
   height: number;
-  value: string;
-  onChange: (code: string) => void;
   enterKeyHint: "next" | "go";
   onEnter: () => void;
-  inputRef: Ref<HTMLInputElement>;
-  button: { label: string; onTap: () => void };
 }) {
+  const { form } = props;
   return (
     <FieldRow label="验证码 :">
       <UnderlineInput
         label="验证码"
         width={100}
         height={props.height}
-        value={props.value}
-        onChange={(t) => props.onChange(codeInput(t))}
+        value={form.code}
+        onChange={(t) => form.setCode(codeInput(t))}
         enterKeyHint={props.enterKeyHint}
         onEnter={props.onEnter}
         centred
-        inputRef={props.inputRef}
+        inputRef={form.codeField}
       />
-      <GreenButton label={props.button.label} width={100} height={30} onTap={props.button.onTap} />
+      <GreenButton label={form.codeButton.label} width={100} height={30} onTap={form.codeButton.onTap} />
     </FieldRow>
   );
 }
 
 /** The obscured password field; its go key sends the form. */
-export function PasswordFieldRow(props: {
-  height: number;
-  value: string;
-  onChange: (password: string) => void;
-  onEnter: () => void;
-  inputRef: Ref<HTMLInputElement>;
-}) {
+export function PasswordFieldRow(props: { form: SignInForm; height: number; onEnter: () => void }) {
   return (
     <FieldRow label="密    码 :">
       <UnderlineInput
         label="密码"
         width={200}
         height={props.height}
-        value={props.value}
-        onChange={props.onChange}
+        value={props.form.password}
+        onChange={props.form.setPassword}
         enterKeyHint="go"
         onEnter={props.onEnter}
         obscured
-        inputRef={props.inputRef}
+        inputRef={props.form.passwordInput}
       />
     </FieldRow>
+  );
+}
+
+/** The form's wide green button, under the fields. */
+export function SubmitButton(props: { label: string; onTap: () => void }) {
+  return (
+    <div style={{ marginTop: u(20) }}>
+      <GreenButton label={props.label} width={200} height={40} onTap={props.onTap} />
+    </div>
   );
 }
 

@@ -123,7 +123,7 @@ function StillPage<T>(props: CarouselProps<T> & { item: T }) {
       >
         <BannerPicture src={props.address(props.item)} alt={props.label?.(props.item) ?? ""} />
       </div>
-      <Dots count={1} current={0} single />
+      <CarouselDots count={1} current={0} single />
     </>
   );
 }
@@ -482,11 +482,24 @@ function LiveDots({ count, api }: { count: number; api: EmblaCarouselType | unde
       api.off("select", onSelect);
     };
   }, [api, count]);
-  return <Dots count={count} current={current} single={false} />;
+  return <CarouselDots count={count} current={current} />;
 }
 
-/** The dot row: 8 across, the current one 12 (0 for a single picture), 3 around each, 10 from the edge. */
-function Dots({ count, current, single }: { count: number; current: number; single: boolean }) {
+/**
+ * The dot row: 8 across, the current one 12 (0 for a single picture), 3 around each, 10 from the edge.
+ * The other dots take the page's background unless told otherwise.
+ */
+export function CarouselDots({
+  count,
+  current,
+  single = false,
+  otherColor = "var(--page-bg, #FAFAFA)",
+}: {
+  count: number;
+  current: number;
+  single?: boolean;
+  otherColor?: string;
+}) {
   return (
     <div
       data-testid="carousel-dots"
@@ -515,7 +528,7 @@ function Dots({ count, current, single }: { count: number; current: number; sing
               height: `${size}px`,
               margin: "3px",
               borderRadius: "50%",
-              background: active ? "var(--primary, #2196F3)" : "var(--page-bg, #FAFAFA)",
+              background: active ? "var(--primary, #2196F3)" : otherColor,
             }}
           />
         );
