@@ -68,15 +68,31 @@ export interface Site {
   close(): void;
 }
 
-/**
- * A plain static server for a built folder. Addresses without a file name
- * extension get index.html. With `gzip`, text and the wasm binary are sent
- * compressed, as any web server would (Lighthouse's simulated network counts
- * bytes on the wire).
- */
-export function serveFolder(dir: string, options: { gzip?: boolean } = {}): Promise<Site> {
+export interface ServeOptions {
+  /** Send text and the wasm binary compressed, as any web server would (Lighthouse's simulated network counts bytes on the wire). */
+  gzip?: boolean;
+  /** A script put first into the head of every HTML page served. */
+  inject?: string;
+  /** Takes what a page posts to REPORT_PATH (a beacon from an injected script). */
+  onReport?: (body: string) => void;
+}
+
+/** Where a page served with `onReport` posts its figures. */
+export const REPORT_PATH = "/__bench/report";
+
+/** A plain static server for a built folder. Addresses without a file name extension get index.html. */
+export function serveFolder(dir: string, options: ServeOptions = {}): Promise<Site> {
   const zipped = new Map<string, Buffer>();
   const server = createServer((req, res) => {
+    if (req.method === "POST" && req.url === REPORT_PATH && options.onReport) {
+      const parts: Buffer[] = [];
+      req.on("data", (c: Buffer) => parts.push(c));
+      req.on("end", () => {
+        options.onReport?.(Buffer.concat(parts).toString("utf8"));
+        res.writeHead(204).end();
+      });
+      return;
+    }
     const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname)).replace(
       /^(\.\.[/\\])+/,
       "",
@@ -90,6 +106,8 @@ export function serveFolder(dir: string, options: { gzip?: boolean } = {}): Prom
       res.writeHead(404).end();
       return;
     }
+    if (options.inject && extname(file) === ".html")
+      body = Buffer.from(body.toString("utf8").replace("<head>", `<head><script>${options.inject}</script>`));
     const headers: Record<string, string> = { "Content-Type": MIME[extname(file)] ?? "application/octet-stream" };
     if (options.gzip && COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(req.headers["accept-encoding"] ?? "")) {
       let z = zipped.get(file);
@@ -328,9 +346,19 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromePath() });
 }
 
+/** What a bench may ask of the phone's context: its pixel density and touch. */
+export interface PhoneOptions {
+  deviceScaleFactor?: number;
+  isMobile?: boolean;
+  hasTouch?: boolean;
+}
+
 /** A fresh context of the phone's width (no stored agreement, no cached pictures). */
-export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+export async function phonePage(
+  browser: Browser,
+  options: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, ...options });
   return { context, page: await context.newPage() };
 }
 

@@ -3,26 +3,32 @@
 // as a ratio to an empty React page built and served the same way; the gzip
 // size of what loads before the home screen's paint; and, for one traced
 // start, where the time goes.
-import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, BrowserContext, Page, Request } from "@playwright/test";
+import { type Browser, type BrowserContext, chromium, type Page, type Request } from "@playwright/test";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import {
+  agree,
   BUSY_CATEGORIES,
   benchApp,
   busyStretches,
   busyWithin,
+  chromePath,
   launchBrowser,
   median,
   phonePage,
+  REPORT_PATH,
   ROOT,
   serveFolder,
   spread,
   type Trace,
   type TraceEvent,
   traced,
+  VIEWPORT,
   verdict,
 } from "./common";
 
@@ -34,7 +40,7 @@ const SPLASH_TARGET = 1.2;
 const JS_TARGET_KB = 150;
 const SPLASH_IMAGE = "images/activity_splash.jpg";
 
-async function buildEmpty(sourceDir: string, outDir: string): Promise<void> {
+export async function buildEmpty(sourceDir: string, outDir: string): Promise<void> {
   mkdirSync(sourceDir, { recursive: true });
   symlinkSync(join(ROOT, "node_modules"), join(sourceDir, "node_modules"), "dir");
   writeFileSync(
@@ -57,29 +63,43 @@ async function buildEmpty(sourceDir: string, outDir: string): Promise<void> {
 
 const PAINT_MESSAGE = "startup-bench: home painted";
 
-// Records, relative to navigation start, the frame after the home screen's root
-// first appears (and then says so on the console), the frame after the splash
-// picture is decoded, and the store worker's creation and each statement's
-// round trip through it.
-const PAINT_PROBE = `(() => {
+// Records, relative to navigation start, the paint of the splash and the paint
+// that first shows the home screen (and then says so on the console, or posts
+// the figures to the bench's server), and the store worker's creation and each
+// statement's round trip through it.
+export const probe = (report: boolean) => `(() => {
   if (window !== window.top) return;
-  const afterFrame = (done) => requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => done(performance.now());
-    channel.port2.postMessage(0);
-  });
-  let splash = null;
+  // The splash is the app page's first contentful paint: its picture is all the page shows then.
+  let hasSplash = false;
   const observer = new MutationObserver(() => {
-    if (!splash) {
-      splash = document.querySelector('img[src$=${JSON.stringify(SPLASH_IMAGE)}]');
-      if (splash) splash.decode().then(() => afterFrame((t) => { window.__splashPaint = t; }), () => {});
-    }
-    if (!document.querySelector('[data-testid="home-page"]')) return;
+    hasSplash ||= document.querySelector('img[src$=${JSON.stringify(SPLASH_IMAGE)}]') !== null;
+    const home = document.querySelector('[data-testid="home-page"]');
+    if (!home) return;
     observer.disconnect();
-    afterFrame((t) => {
+    // The frame that first shows the home screen, from the paint timing of its
+    // texts and pictures: a task run after that frame can wait behind others
+    // (pictures arriving), which would count their time as the paint's.
+    for (const el of [home, ...home.querySelectorAll("*")]) el.setAttribute("elementtiming", "bench-home");
+    const painted = new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((e) => e.identifier === "bench-home" && (e.renderTime || e.loadTime));
+      if (!entry) return;
+      painted.disconnect();
+      const t = entry.renderTime || entry.loadTime;
       window.__homePaint = t;
+      window.__splashPaint = hasSplash ? (performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null) : null;
       console.debug(${JSON.stringify(PAINT_MESSAGE)});
+      if (${report}) navigator.sendBeacon(${JSON.stringify(REPORT_PATH)}, JSON.stringify({
+        home: t, splash: window.__splashPaint, width: innerWidth, height: innerHeight, scale: devicePixelRatio,
+        marks: [
+          ...performance.getEntriesByType("mark").map((m) => [m.name, m.startTime]),
+          ...performance.getEntriesByType("resource").filter((r) => /configapp|[.]js$/.test(r.name)).flatMap((r) => {
+            const name = r.name.split("/").pop().split("?")[0];
+            return [["request sent: " + name, r.startTime], ["answer in: " + name, r.responseEnd]];
+          }),
+        ],
+      }));
     });
+    painted.observe({ type: "element", buffered: true });
   });
   observer.observe(document, { childList: true, subtree: true });
 
@@ -108,6 +128,7 @@ const PAINT_PROBE = `(() => {
     }
   };
 })();`;
+const PAINT_PROBE = probe(false);
 
 interface Statement {
   id: number;
@@ -138,6 +159,131 @@ async function coldStart(context: BrowserContext, url: string): Promise<{ page: 
     return { home: w.__homePaint, splash: w.__splashPaint ?? null, store: w.__store };
   });
   return { page, probe };
+}
+
+/**
+ * Starts with no DevTools domain on in the page: under a driver (Playwright
+ * turns on the network domain) the browser records the script stack of every
+ * request the page makes, and for a request sent while the app's modules are
+ * still running that means re-reading the whole script (20 to 30 ms here),
+ * work a phone never does. So the measured starts run in a Chromium of their
+ * own, spoken to over a pipe only to open a tab of the phone's size and to
+ * close it; the probe is put into the served page and posts its figures back.
+ */
+export class PlainStarts {
+  private waiting: ((figures: PlainFigures) => void) | null = null;
+  readonly profile = mkdtempSync(join(tmpdir(), "bench-profile-"));
+  private browser: ChildProcess | null = null;
+  private lastId = 0;
+  private readonly answers = new Map<number, (message: CdpMessage) => void>();
+
+  /** Takes a probe's beacon. */
+  readonly onReport = (body: string) => {
+    this.waiting?.(JSON.parse(body) as PlainFigures);
+    this.waiting = null;
+  };
+
+  /** Opens the browser on the profile (after the driven set-up has closed it). */
+  open(): void {
+    const args = [
+      "--headless",
+      "--remote-debugging-pipe",
+      "--no-first-run",
+      "--no-default-browser-check",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--hide-scrollbars",
+      "--mute-audio",
+      `--user-data-dir=${this.profile}`,
+      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+      "about:blank",
+    ];
+    const browser = spawn(chromePath(), args, { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] });
+    this.browser = browser;
+    let pending = "";
+    (browser.stdio[4] as NodeJS.ReadableStream).on("data", (chunk: Buffer) => {
+      pending += chunk.toString("utf8");
+      for (let end = pending.indexOf("\0"); end >= 0; end = pending.indexOf("\0")) {
+        const message = JSON.parse(pending.slice(0, end)) as CdpMessage;
+        pending = pending.slice(end + 1);
+        if (message.id !== undefined) this.answers.get(message.id)?.(message);
+      }
+    });
+  }
+
+  private send(method: string, params: object, sessionId?: string): Promise<CdpMessage> {
+    const id = ++this.lastId;
+    const answered = new Promise<CdpMessage>((resolve, reject) =>
+      this.answers.set(id, (m) => {
+        this.answers.delete(id);
+        if (m.error) reject(new Error(`${method}: ${m.error.message}`));
+        else resolve(m);
+      }),
+    );
+    const pipe = this.browser?.stdio[3] as NodeJS.WritableStream | undefined;
+    if (!pipe) throw new Error("the browser is not open");
+    pipe.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
+    return answered;
+  }
+
+  /** One cold start of the address in a new tab, up to the probe's report; the tab then closes. */
+  async start(url: string): Promise<PlainFigures> {
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+    const reported = new Promise<PlainFigures>((resolve) => {
+      this.waiting = resolve;
+    });
+    const tab = (await this.send("Target.createTarget", { url: "about:blank" })).result?.targetId;
+    const session = (await this.send("Target.attachToTarget", { targetId: tab, flatten: true })).result?.sessionId;
+    const size = { width: VIEWPORT.width, height: VIEWPORT.height, deviceScaleFactor: 1, mobile: false };
+    await this.send("Emulation.setDeviceMetricsOverride", size, session);
+    await this.send("Page.navigate", { url }, session);
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      const figures = await Promise.race([
+        reported,
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`no paint reported by ${url}`)), 30_000);
+        }),
+      ]);
+      // Let the store's first writes land before the tab goes.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      return figures;
+    } finally {
+      clearTimeout(timer);
+      await this.send("Target.closeTarget", { targetId: tab });
+    }
+  }
+
+  async close(): Promise<void> {
+    const browser = this.browser;
+    if (browser && browser.exitCode === null) {
+      await new Promise<void>((resolve) => {
+        const kill = setTimeout(() => browser.kill("SIGKILL"), 5000);
+        browser.once("exit", () => {
+          clearTimeout(kill);
+          resolve();
+        });
+        browser.kill("SIGTERM");
+      });
+    }
+    rmSync(this.profile, { recursive: true, force: true });
+  }
+}
+
+interface CdpMessage {
+  id?: number;
+  result?: { targetId?: string; sessionId?: string };
+  error?: { message: string };
+}
+
+interface PlainFigures {
+  home: number;
+  splash: number | null;
+  width: number;
+  height: number;
+  scale: number;
+  marks: [string, number][];
 }
 
 /** A cold start after the previous page is closed and its work has settled. */
@@ -269,29 +415,39 @@ export default async function run(): Promise<void> {
   const app = await benchApp();
   const tmp = join(app.tmp, "startup");
   await buildEmpty(join(tmp, "empty-src"), join(tmp, "empty"));
-  const emptySite = await serveFolder(join(tmp, "empty"));
+  const plain = new PlainStarts();
+  const served = { inject: probe(true), onReport: plain.onReport };
+  const [emptySite, plainApp, plainEmpty] = await Promise.all([
+    serveFolder(join(tmp, "empty")),
+    serveFolder(app.dir, served),
+    serveFolder(join(tmp, "empty"), served),
+  ]);
   const browser = await launchBrowser();
   try {
-    const { context, page: first } = await phonePage(browser);
-    await context.addInitScript(PAINT_PROBE);
-
     // The first start asks for the agreement; its row is stored for the starts measured.
-    await first.goto(app.site.url);
-    await first.getByText("同意", { exact: true }).click();
-    await first.getByTestId("home-page").waitFor();
+    const setUp = await chromium.launchPersistentContext(plain.profile, {
+      executablePath: chromePath(),
+      viewport: VIEWPORT,
+      deviceScaleFactor: 1,
+    });
+    const first = setUp.pages()[0] ?? (await setUp.newPage());
+    await agree(first, plainApp.url);
     await first.waitForTimeout(500);
-    let page = (await nextStart(context, emptySite.url, first)).page;
+    await setUp.close();
+    plain.open();
 
     const home: number[] = [];
     const splash: number[] = [];
     const empty: number[] = [];
+    let shape = "";
+    const marks = new Map<string, number[]>();
     for (let i = 0; i < RUNS; i++) {
-      const a = await nextStart(context, app.site.url, page);
-      home.push(a.probe.home);
-      splash.push(a.probe.splash ?? Number.NaN);
-      const e = await nextStart(context, emptySite.url, a.page);
-      empty.push(e.probe.home);
-      page = e.page;
+      const a = await plain.start(plainApp.url);
+      for (const [name, at] of a.marks) marks.set(name, [...(marks.get(name) ?? []), at]);
+      home.push(a.home);
+      splash.push(a.splash ?? Number.NaN);
+      shape = `${a.width} x ${a.height} at scale ${a.scale}`;
+      empty.push((await plain.start(plainEmpty.url)).home);
     }
     const homeRatio = median(home) / median(empty);
     const splashRatio = median(splash) / median(empty);
@@ -302,7 +458,7 @@ export default async function run(): Promise<void> {
       );
 
     console.log(
-      `startup: navigation start to first paint, agreement stored; median (min to max) of ${RUNS} cold starts, each in a new tab`,
+      `startup: navigation start to first paint, agreement stored; median (min to max) of ${RUNS} cold starts, each in a browser of its own with no driver attached (${shape})`,
     );
     console.log(`  empty React page        ${spread(empty, 1)} ms`);
     console.log(`  the app's splash        ${spread(splash, 1)} ms`);
@@ -312,6 +468,29 @@ export default async function run(): Promise<void> {
     );
     console.log(
       `  home screen / empty     ${homeRatio.toFixed(2)} (per pair ${ratios(home)}) (target <= ${HOME_TARGET}) ${verdict(homeRatio <= HOME_TARGET)}`,
+    );
+    console.log("  the app's marks in these starts, ms after navigation start:");
+    for (const [name, at] of [...marks].sort((x, y) => median(x[1]) - median(y[1])))
+      console.log(`    ${spread(at).padEnd(18)} ${name}`);
+
+    // The same starts in a driven browser, for the trace and the files fetched.
+    const { context, page: agreed } = await phonePage(browser);
+    await context.addInitScript(PAINT_PROBE);
+    await agreed.goto(app.site.url);
+    await agreed.getByText("同意", { exact: true }).click();
+    await agreed.getByTestId("home-page").waitFor();
+    await agreed.waitForTimeout(500);
+    const driven: number[] = [];
+    let page = agreed;
+    for (let i = 0; i < RUNS; i++) {
+      const a = await nextStart(context, app.site.url, page);
+      driven.push(a.probe.home);
+      const e = await nextStart(context, emptySite.url, a.page);
+      driven[i] = (driven[i] ?? 0) / e.probe.home;
+      page = e.page;
+    }
+    console.log(
+      `  (the same in a browser driven through DevTools: home screen / empty ${spread(driven, 2)}, each pair's ratio)`,
     );
 
     const last = await tracedStart(browser, context, app.site.url, page);
@@ -323,7 +502,8 @@ export default async function run(): Promise<void> {
     breakdown(last, startThreads(last.trace, new URL(app.site.url).origin));
   } finally {
     await browser.close();
-    emptySite.close();
+    for (const site of [emptySite, plainApp, plainEmpty]) site.close();
+    await plain.close();
   }
 }
 
