@@ -80,11 +80,13 @@ export const probe = (report: boolean) => `(() => {
     // texts and pictures: a task run after that frame can wait behind others
     // (pictures arriving), which would count their time as the paint's.
     for (const el of [home, ...home.querySelectorAll("*")]) el.setAttribute("elementtiming", "bench-home");
+    // A picture from another origin may give no paint time (renderTime 0), only its
+    // load time, which comes before its paint: texts and pictures with a paint time count.
     const painted = new PerformanceObserver((list) => {
-      const entry = list.getEntries().find((e) => e.identifier === "bench-home" && (e.renderTime || e.loadTime));
-      if (!entry) return;
+      const times = list.getEntries().filter((e) => e.identifier === "bench-home" && e.renderTime > 0).map((e) => e.renderTime);
+      if (times.length === 0) return;
       painted.disconnect();
-      const t = entry.renderTime || entry.loadTime;
+      const t = Math.min(...times);
       window.__homePaint = t;
       window.__splashPaint = hasSplash ? (performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null) : null;
       console.debug(${JSON.stringify(PAINT_MESSAGE)});
@@ -171,15 +173,17 @@ async function coldStart(context: BrowserContext, url: string): Promise<{ page: 
  * close it; the probe is put into the served page and posts its figures back.
  */
 export class PlainStarts {
-  private waiting: ((figures: PlainFigures) => void) | null = null;
+  private waiting: { resolve: (figures: PlainFigures) => void; reject: (err: Error) => void } | null = null;
   readonly profile = mkdtempSync(join(tmpdir(), "bench-profile-"));
   private browser: ChildProcess | null = null;
+  /** Why the browser can take no more calls, once it has gone. */
+  private gone: Error | null = null;
   private lastId = 0;
-  private readonly answers = new Map<number, (message: CdpMessage) => void>();
+  private readonly answers = new Map<number, { resolve: (m: CdpMessage) => void; reject: (err: Error) => void }>();
 
   /** Takes a probe's beacon. */
   readonly onReport = (body: string) => {
-    this.waiting?.(JSON.parse(body) as PlainFigures);
+    this.waiting?.resolve(JSON.parse(body) as PlainFigures);
     this.waiting = null;
   };
 
@@ -201,28 +205,52 @@ export class PlainStarts {
     ];
     const browser = spawn(chromePath(), args, { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] });
     this.browser = browser;
+    // A browser that goes (or never starts) fails every call still waiting, and any to come.
+    const lost = (why: string) => {
+      this.gone ??= new Error(`the browser ${why}`);
+      for (const waiting of this.answers.values()) waiting.reject(this.gone);
+      this.answers.clear();
+      this.waiting?.reject(this.gone);
+      this.waiting = null;
+    };
+    browser.once("exit", (code, signal) => lost(`exited (${signal ?? code})`));
+    browser.once("error", (err) => lost(`could not run: ${err.message}`));
+    (browser.stdio[3] as NodeJS.WritableStream).on("error", () => lost("closed its pipe"));
     let pending = "";
     (browser.stdio[4] as NodeJS.ReadableStream).on("data", (chunk: Buffer) => {
       pending += chunk.toString("utf8");
       for (let end = pending.indexOf("\0"); end >= 0; end = pending.indexOf("\0")) {
         const message = JSON.parse(pending.slice(0, end)) as CdpMessage;
         pending = pending.slice(end + 1);
-        if (message.id !== undefined) this.answers.get(message.id)?.(message);
+        if (message.id !== undefined) this.answers.get(message.id)?.resolve(message);
       }
     });
   }
 
+  /** One call, answered within 10 s. */
   private send(method: string, params: object, sessionId?: string): Promise<CdpMessage> {
-    const id = ++this.lastId;
-    const answered = new Promise<CdpMessage>((resolve, reject) =>
-      this.answers.set(id, (m) => {
-        this.answers.delete(id);
-        if (m.error) reject(new Error(`${method}: ${m.error.message}`));
-        else resolve(m);
-      }),
-    );
     const pipe = this.browser?.stdio[3] as NodeJS.WritableStream | undefined;
-    if (!pipe) throw new Error("the browser is not open");
+    if (!pipe) return Promise.reject(new Error("the browser is not open"));
+    if (this.gone) return Promise.reject(this.gone);
+    const id = ++this.lastId;
+    const answered = new Promise<CdpMessage>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.answers.delete(id);
+        reject(new Error(`${method}: no answer`));
+      }, 10_000);
+      this.answers.set(id, {
+        resolve: (m) => {
+          clearTimeout(timer);
+          this.answers.delete(id);
+          if (m.error) reject(new Error(`${method}: ${m.error.message}`));
+          else resolve(m);
+        },
+        reject: (err) => {
+          clearTimeout(timer);
+          reject(err);
+        },
+      });
+    });
     pipe.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
     return answered;
   }
@@ -230,38 +258,41 @@ export class PlainStarts {
   /** One cold start of the address in a new tab, up to the probe's report; the tab then closes. */
   async start(url: string): Promise<PlainFigures> {
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
-    const reported = new Promise<PlainFigures>((resolve) => {
-      this.waiting = resolve;
-    });
-    const tab = (await this.send("Target.createTarget", { url: "about:blank" })).result?.targetId;
-    const session = (await this.send("Target.attachToTarget", { targetId: tab, flatten: true })).result?.sessionId;
-    const size = { width: VIEWPORT.width, height: VIEWPORT.height, deviceScaleFactor: 1, mobile: false };
-    await this.send("Emulation.setDeviceMetricsOverride", size, session);
-    await this.send("Page.navigate", { url }, session);
     let timer: NodeJS.Timeout | undefined;
+    const reported = new Promise<PlainFigures>((resolve, reject) => {
+      this.waiting = { resolve, reject };
+      timer = setTimeout(() => reject(new Error(`no paint reported by ${url}`)), 30_000);
+    });
+    // Settled, one way or the other, whatever the calls below do.
+    reported.catch(() => {});
+    let tab: string | undefined;
     try {
-      const figures = await Promise.race([
-        reported,
-        new Promise<never>((_, reject) => {
-          timer = setTimeout(() => reject(new Error(`no paint reported by ${url}`)), 30_000);
-        }),
-      ]);
+      tab = (await this.send("Target.createTarget", { url: "about:blank" })).result?.targetId;
+      const session = (await this.send("Target.attachToTarget", { targetId: tab, flatten: true })).result?.sessionId;
+      const size = { width: VIEWPORT.width, height: VIEWPORT.height, deviceScaleFactor: 1, mobile: false };
+      await this.send("Emulation.setDeviceMetricsOverride", size, session);
+      await this.send("Page.navigate", { url }, session);
+      const figures = await reported;
       // Let the store's first writes land before the tab goes.
       await new Promise((resolve) => setTimeout(resolve, 500));
       return figures;
     } finally {
       clearTimeout(timer);
-      await this.send("Target.closeTarget", { targetId: tab });
+      this.waiting = null;
+      if (tab !== undefined && !this.gone) await this.send("Target.closeTarget", { targetId: tab });
     }
   }
 
   async close(): Promise<void> {
     const browser = this.browser;
-    if (browser && browser.exitCode === null) {
+    if (browser && browser.exitCode === null && browser.signalCode === null) {
       await new Promise<void>((resolve) => {
         const kill = setTimeout(() => browser.kill("SIGKILL"), 5000);
+        // Given up on after a further 5 s: the profile goes all the same.
+        const giveUp = setTimeout(resolve, 10_000);
         browser.once("exit", () => {
           clearTimeout(kill);
+          clearTimeout(giveUp);
           resolve();
         });
         browser.kill("SIGTERM");
@@ -415,14 +446,15 @@ export default async function run(): Promise<void> {
   const app = await benchApp();
   const tmp = join(app.tmp, "startup");
   await buildEmpty(join(tmp, "empty-src"), join(tmp, "empty"));
+  const browser = await launchBrowser();
   const plain = new PlainStarts();
   const served = { inject: probe(true), onReport: plain.onReport };
-  const [emptySite, plainApp, plainEmpty] = await Promise.all([
+  const sites = await Promise.all([
     serveFolder(join(tmp, "empty")),
     serveFolder(app.dir, served),
     serveFolder(join(tmp, "empty"), served),
   ]);
-  const browser = await launchBrowser();
+  const [emptySite, plainApp, plainEmpty] = sites;
   try {
     // The first start asks for the agreement; its row is stored for the starts measured.
     const setUp = await chromium.launchPersistentContext(plain.profile, {
@@ -430,11 +462,16 @@ export default async function run(): Promise<void> {
       viewport: VIEWPORT,
       deviceScaleFactor: 1,
     });
-    const first = setUp.pages()[0] ?? (await setUp.newPage());
-    await agree(first, plainApp.url);
-    await first.waitForTimeout(500);
-    await setUp.close();
+    try {
+      const first = setUp.pages()[0] ?? (await setUp.newPage());
+      await agree(first, plainApp.url);
+      await first.waitForTimeout(500);
+    } finally {
+      await setUp.close();
+    }
     plain.open();
+    // The empty page once unmeasured, as the app was: both then start from a warm cache.
+    await plain.start(plainEmpty.url);
 
     const home: number[] = [];
     const splash: number[] = [];
@@ -458,7 +495,7 @@ export default async function run(): Promise<void> {
       );
 
     console.log(
-      `startup: navigation start to first paint, agreement stored; median (min to max) of ${RUNS} cold starts, each in a browser of its own with no driver attached (${shape})`,
+      `startup: navigation start to first paint, agreement stored; median (min to max) of ${RUNS} cold starts, each in a new tab of a browser with no driver attached (${shape})`,
     );
     console.log(`  empty React page        ${spread(empty, 1)} ms`);
     console.log(`  the app's splash        ${spread(splash, 1)} ms`);
@@ -481,7 +518,7 @@ export default async function run(): Promise<void> {
     await agreed.getByTestId("home-page").waitFor();
     await agreed.waitForTimeout(500);
     const driven: number[] = [];
-    let page = agreed;
+    let page = (await nextStart(context, emptySite.url, agreed)).page;
     for (let i = 0; i < RUNS; i++) {
       const a = await nextStart(context, app.site.url, page);
       driven.push(a.probe.home);
@@ -501,9 +538,8 @@ export default async function run(): Promise<void> {
     );
     breakdown(last, startThreads(last.trace, new URL(app.site.url).origin));
   } finally {
-    await browser.close();
-    for (const site of [emptySite, plainApp, plainEmpty]) site.close();
-    await plain.close();
+    await Promise.allSettled([browser.close(), plain.close()]);
+    for (const site of sites) site.close();
   }
 }
 
