@@ -2,7 +2,9 @@
 // 100 pages of 10), in Chromium with the CPU slowed four times: the longest
 // main-thread task, the tasks over 50 ms and the share of frames over 16.7 ms.
 // The list is loaded once; each of the five runs scrolls a fifth of it that no
-// run has shown before, so that every run decodes pictures of its own.
+// run has shown before, so that every run decodes pictures of its own. It runs
+// as a phone: a 360 x 640 screen of two device pixels per CSS pixel, scrolled by
+// finger flicks (touch events, so the browser pans and flings as on a phone).
 import type { Browser, CDPSession, Locator, Page } from "@playwright/test";
 import {
   agree,
@@ -11,12 +13,15 @@ import {
   mainThreadTasks,
   median,
   openRanking,
+  type PhoneOptions,
   phonePage,
   spread,
   traced,
+  VIEWPORT,
   verdict,
   WORKS,
 } from "./common";
+import { type FlickOptions, flickWhile } from "./touch";
 
 const RUNS = 5;
 const TASK_TARGET_MS = 50;
@@ -25,11 +30,11 @@ const FRAME_MS = 16.7;
 // rAF times jitter by a few tenths of a millisecond around the 16.67 ms vsync;
 // a frame counts as over budget when it came later than that.
 const JITTER_MS = 1.5;
-/** Scroll speed in px/s and the length of one scroll gesture. */
-const SPEED = 2000;
-const STROKE_PX = 1500;
+const PHONE: PhoneOptions = { deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+/** A user skimming the list: a flick of 300 px in 100 ms, which flings; the next once the fling has ended. */
+const FLICK: FlickOptions = { px: 300, ms: 100 };
 
-/** Watches frames and long tasks from inside the page (a string, so no bundler helper leaks in). */
+/** Watches frames and long tasks from inside the page, and tells when a fling has ended (a string, so no bundler helper leaks in). */
 const RECORDER = `(() => {
   window.__frames = [];
   window.__long = [];
@@ -42,10 +47,27 @@ const RECORDER = `(() => {
     if (window.__recording) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  window.__settled = (el) => new Promise((resolve) => {
+    let last = el.scrollTop;
+    let still = 0;
+    const check = () => {
+      still = el.scrollTop === last ? still + 1 : 0;
+      last = el.scrollTop;
+      if (still >= 3) resolve(last);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
 })()`;
+
+/** Resolves with a box's position once its fling has ended (still for three frames). */
+const settled = (box: Locator) =>
+  box.evaluate((el) => (window as unknown as { __settled: (el: Element) => Promise<number> }).__settled(el));
 
 interface RunFigures {
   px: number;
+  ms: number;
+  flicks: number;
   reached: boolean;
   longest: number;
   over: number;
@@ -55,7 +77,7 @@ interface RunFigures {
   verySlowPct: number;
 }
 
-/** One run: the list scrolled from one offset to the next with wheel gestures, traced. */
+/** One run: the list flicked from one offset to the next, traced. */
 async function scrollRun(
   browser: Browser,
   page: Page,
@@ -72,19 +94,12 @@ async function scrollRun(
   if (!box) throw new Error("list not shown");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.evaluate(RECORDER);
+  let flicks = 0;
+  let ms = 0;
   const trace = await traced(browser, page, ["toplevel"], async () => {
-    for (let i = 0; i < 1000; i++) {
-      await cdp.send("Input.synthesizeScrollGesture", {
-        x: Math.round(box.x + box.width / 2),
-        y: Math.round(box.y + box.height * 0.8),
-        yDistance: -STROKE_PX,
-        speed: SPEED,
-        // Synthetic touch does not scroll in headless Chromium; the wheel gesture runs at the same speed.
-        gestureSourceType: "mouse",
-        preventFling: true,
-      });
-      if ((await list.evaluate((el) => el.scrollTop)) >= to - 1) break;
-    }
+    const start = performance.now();
+    flicks = await flickWhile(cdp, box, FLICK, async () => (await settled(list)) < to - 1);
+    ms = performance.now() - start;
     await page.waitForTimeout(300);
   });
   const frames = (await page.evaluate("window.__recording = false, window.__frames")) as number[];
@@ -97,6 +112,8 @@ async function scrollRun(
     deltas.length ? (100 * deltas.filter((d) => d > limit + JITTER_MS).length) / deltas.length : 0;
   return {
     px: at - from,
+    ms,
+    flicks,
     reached: at >= to - 1,
     longest: Math.max(0, ...tasks),
     over: tasks.filter((t) => t > TASK_TARGET_MS).length,
@@ -110,7 +127,7 @@ async function scrollRun(
 /** Five runs over the five fifths of a freshly loaded list. */
 async function passes(browser: Browser, url: string, setUp?: (page: Page) => Promise<unknown>) {
   // A fresh context, so that no run finds another pass's pictures in its cache.
-  const { context, page } = await phonePage(browser);
+  const { context, page } = await phonePage(browser, PHONE);
   try {
     await agree(page, url);
     const { rank, list, loadMs } = await openRanking(page);
@@ -135,7 +152,7 @@ function report(title: string, runs: RunFigures[]): { longest: number; slow: num
   const slow = median(of((r) => r.slowPct));
   console.log(`  ${title}`);
   console.log(
-    `    ${runs.length} runs, ${spread(of((r) => r.px))} px each, all reached their end: ${runs.every((r) => r.reached)}; frames per run ${spread(of((r) => r.frames))}`,
+    `    ${runs.length} runs, ${spread(of((r) => r.px))} px each in ${spread(of((r) => r.flicks))} flicks at ${spread(of((r) => (1000 * r.px) / r.ms))} px/s, all reached their end: ${runs.every((r) => r.reached)}; frames per run ${spread(of((r) => r.frames))}`,
   );
   console.log(
     `    longest task      ${spread(
@@ -165,7 +182,7 @@ export default async function run(): Promise<void> {
   try {
     const asIs = await passes(browser, app.site.url);
     console.log(
-      `works_scroll: ${WORKS} works loaded (${WORKS / 10} pages in ${(asIs.loadMs / 1000).toFixed(1)} s), ${asIs.built} rows built at a time; ${asIs.height} px in ${RUNS} runs at ${SPEED} px/s with 4x CPU throttling; median (min to max) of the runs`,
+      `works_scroll: ${VIEWPORT.width} x ${VIEWPORT.height} at device scale ${PHONE.deviceScaleFactor}, touch input (flicks of ${FLICK.px} px in ${FLICK.ms} ms, each once the last fling has ended); ${WORKS} works loaded (${WORKS / 10} pages in ${(asIs.loadMs / 1000).toFixed(1)} s), ${asIs.built} rows built at a time; ${asIs.height} px in ${RUNS} runs with 4x CPU throttling; median (min to max) of the runs`,
     );
     report("as the app runs (the home screen and its tabs stay rendered under the list)", asIs.runs);
 
