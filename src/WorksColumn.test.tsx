@@ -26,6 +26,11 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
+/** Lets the pictures waiting for an idle moment start (here a task: the test page has no idle callbacks). */
+async function idleMoment(): Promise<void> {
+  await act(() => new Promise((r) => setTimeout(r, 0)));
+}
+
 describe("picture size", () => {
   it.each([
     [360, "https://static.test/t/1.png?x-oss-process=image/resize,m_fixed,h_70,w_70"],
@@ -36,30 +41,36 @@ describe("picture size", () => {
     expect(thumbnailUrl(work(1))).toBe(url);
   });
 
-  it("a failed picture and a work without one show the logo", () => {
+  it("a failed picture and a work without one show the logo", async () => {
     render(<WorksRow worksData={work(1, { thumbnail: null })} />);
+    await idleMoment();
     expect(screen.getByTestId("works-thumb-image").getAttribute("src")).toBe("images/logo_a2018.png");
     cleanup();
     render(<WorksRow worksData={work(2)} />);
+    await idleMoment();
     const img = screen.getByTestId("works-thumb-image");
+    expect(img.getAttribute("src")).toBe(thumbnailUrl(work(2)));
     fireEvent.error(img);
     expect(img.getAttribute("src")).toBe("images/logo_a2018.png");
   });
 
-  it("a row handed to another work keeps its image, and the logo stands in until the new picture loads", () => {
+  it("a row handed to another work keeps its image: the logo at once, the new picture in an idle moment", async () => {
     const { rerender } = render(<WorksColumn worksData={work(1)} />);
     const img = screen.getByTestId("works-thumb-image") as HTMLImageElement;
-    Object.defineProperty(img, "complete", { configurable: true, get: () => true });
-    fireEvent.load(img);
-    expect(img.style.backgroundImage).toBe("none");
+    expect(img.getAttribute("src")).toBe("images/logo_a2018.png");
+    await idleMoment();
+    expect(img.getAttribute("src")).toBe(thumbnailUrl(work(1)));
     rerender(<WorksColumn worksData={work(2)} />);
     expect(screen.getByTestId("works-thumb-image")).toBe(img);
-    expect(img.getAttribute("src")).toBe(thumbnailUrl(work(2)));
-    expect(img.style.backgroundImage).toContain("logo_a2018.png");
-    // A load that is not the new picture's leaves the logo in place.
-    Object.defineProperty(img, "complete", { configurable: true, get: () => false });
-    fireEvent.load(img);
-    expect(img.style.backgroundImage).toContain("logo_a2018.png");
+    expect(img.getAttribute("src")).toBe("images/logo_a2018.png");
+    // A row that went by before its moment came never asks for its picture.
+    rerender(<WorksColumn worksData={work(3)} />);
+    const asked: string[] = [];
+    const seen = new MutationObserver(() => asked.push(img.getAttribute("src") ?? ""));
+    seen.observe(img, { attributes: true, attributeFilter: ["src"] });
+    await idleMoment();
+    seen.disconnect();
+    expect(asked).toEqual([thumbnailUrl(work(3))]);
   });
 
   it("a full address gets only the suffix; a work without a picture gets none", () => {
@@ -70,12 +81,13 @@ describe("picture size", () => {
     expect(thumbnailUrl(work(1, { thumbnail: "" }))).toBe("");
   });
 
-  it("WorksRow is a quarter of the screen with a 70 px thumbnail of radius 7 on a 360 screen", () => {
+  it("WorksRow is a quarter of the screen with a 70 px thumbnail of radius 7 on a 360 screen", async () => {
     render(<WorksRow worksData={work(1)} />);
     const card = screen.getByTestId("works-row");
     expect(card.style.width).toBe("90px");
     const img = screen.getByTestId("works-thumb-image");
     expect([img.style.width, img.style.height, img.style.borderRadius]).toEqual(["70px", "70px", "7px"]);
+    await idleMoment();
     expect(img.getAttribute("src")).toBe("https://static.test/t/1.png?x-oss-process=image/resize,m_fixed,h_70,w_70");
     expect(card.textContent).toContain("128浏览");
   });

@@ -72,7 +72,8 @@ const WorksColumnBody = memo(function WorksColumnBody({
               fontSize: u(15),
               lineHeight: 1.3,
               whiteSpace: "nowrap",
-              overflow: "hidden",
+              // Clipped without being a scroll box: a scroll box per text costs every frame that changes a row.
+              overflow: "clip",
               textOverflow: "ellipsis",
               maxWidth: "100%",
             }}
@@ -85,7 +86,8 @@ const WorksColumnBody = memo(function WorksColumnBody({
               display: "-webkit-box",
               WebkitLineClamp: 2,
               WebkitBoxOrient: "vertical",
-              overflow: "hidden",
+              // Clipped without being a scroll box: a scroll box per text costs every frame that changes a row.
+              overflow: "clip",
               fontSize: u(11),
               lineHeight: 1.4,
               color: GREY,

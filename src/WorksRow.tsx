@@ -1,7 +1,8 @@
-import { useLayoutEffect, useRef } from "react";
+import { type CSSProperties, useLayoutEffect, useRef } from "react";
 import type { WorksData } from "./entity/works_list_entity";
 import { MyData } from "./MyData";
 import { openWorksInfoPage } from "./page/screen_openers";
+import { startWhenIdle } from "./platform/idle_start";
 import { px, u } from "./platform/units";
 
 export const LOGO = "images/logo_a2018.png";
@@ -44,25 +45,25 @@ export function openWorks(works: WorksData): void {
 
 /**
  * The card's picture: the whole square is the tap target. The logo stands in
- * while the picture loads and when it fails. One plain image per picture, with
- * no redraw on its load, keeps long lists light.
+ * while the picture loads and when it fails.
  */
 export function WorksThumbnail({ works }: { works: WorksData }) {
   const { side, radius } = cardSizes();
-  const src = thumbnailUrl(works) || LOGO;
+  const src = thumbnailUrl(works);
   const image = useRef<HTMLImageElement>(null);
   // The address is set here rather than by React. A list row handed to another work
-  // keeps its image element, and an image given a new address goes on showing the
-  // old picture until the new one has loaded; dropping the address first clears it,
-  // so that the logo stands in again meanwhile.
+  // keeps its image element, and an image given a new address goes on showing what it
+  // showed until the new picture has loaded. So the logo (in the memory cache once
+  // shown, hence drawn at once) takes the old picture's place first, and the picture
+  // replaces it when it comes; the picture itself waits for an idle moment.
   useLayoutEffect(() => {
     const img = image.current;
     if (!img) return;
-    if (img.hasAttribute("src")) {
-      img.removeAttribute("src");
-      img.style.backgroundImage = `url(${LOGO})`;
-    }
-    img.src = src;
+    if (img.getAttribute("src") !== LOGO) img.src = LOGO;
+    if (!src) return;
+    return startWhenIdle(() => {
+      img.src = src;
+    });
   }, [src]);
   return (
     <button
@@ -70,32 +71,44 @@ export function WorksThumbnail({ works }: { works: WorksData }) {
       aria-label={shownText(works.projectName)}
       data-testid="works-thumb"
       onClick={() => openWorks(works)}
-      style={{ display: "block", padding: 0, border: "none", background: "none", cursor: "pointer", flexShrink: 0 }}
+      style={THUMB_BUTTON}
     >
       <img
         ref={image}
         alt=""
         decoding="async"
         data-testid="works-thumb-image"
-        onLoad={(e) => {
-          // Only the picture now asked for: a load of the one before does not count.
-          if (e.currentTarget.complete) e.currentTarget.style.backgroundImage = "none";
-        }}
         onError={(e) => {
           const img = e.currentTarget;
-          if (!img.src.endsWith(LOGO)) img.src = LOGO;
+          if (img.getAttribute("src") !== LOGO) img.src = LOGO;
         }}
-        style={{
-          display: "block",
-          width: px(side),
-          height: px(side),
-          objectFit: "cover",
-          borderRadius: px(radius),
-          background: `url(${LOGO}) center / cover no-repeat`,
-        }}
+        style={thumbStyle(side, radius)}
       />
     </button>
   );
+}
+
+const THUMB_BUTTON: CSSProperties = {
+  display: "block",
+  padding: 0,
+  border: "none",
+  background: "none",
+  cursor: "pointer",
+  flexShrink: 0,
+};
+
+let thumbStyles: { side: number; radius: number; style: CSSProperties } | null = null;
+
+/** The picture's style, one object while the size stays, so that a row's redraw leaves it alone. */
+function thumbStyle(side: number, radius: number): CSSProperties {
+  if (thumbStyles?.side !== side || thumbStyles.radius !== radius) {
+    thumbStyles = {
+      side,
+      radius,
+      style: { display: "block", width: px(side), height: px(side), objectFit: "cover", borderRadius: px(radius) },
+    };
+  }
+  return thumbStyles.style;
 }
 
 export function viewText(works: WorksData): string {

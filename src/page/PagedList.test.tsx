@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type ListPager, PagedList } from "./PagedList";
-import { rowSlots } from "./row_range";
+import { rowRange, rowSlots } from "./row_range";
 import type { FooterState } from "./works_pager";
 
 const TEXTS: Record<FooterState, string> = {
@@ -119,14 +119,46 @@ describe("PagedList rows", () => {
       box.scrollTop = 50 * 10;
       box.dispatchEvent(new Event("scroll"));
     });
-    // Six rows went out at the top and six came in at the bottom, in the same elements.
+    // The rows that went out at the top came in at the bottom, in the same elements,
+    // and the elements kept their order in the page (none was moved).
     const slots = rowSlots(0, 50);
-    expect(drawn.sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5].map((k) => slots + k));
+    const { first } = rowRange({ top: 50 * 10, height: 0 }, { headerHeight: 0, rowHeight: 50, n: items.length });
+    expect(first).toBeGreaterThan(0);
+    expect(drawn.sort((a, b) => a - b)).toEqual(Array.from({ length: first }, (_, k) => slots + k));
     const after = screen.getAllByTestId("row");
-    expect(after.length).toBe(before.length);
-    expect(after.map((r) => r.dataset.index).sort((a, b) => Number(a) - Number(b))[0]).toBe("6");
+    expect(after.every((el, k) => el === before[k])).toBe(true);
+    expect(after.map((r) => r.dataset.index).sort((a, b) => Number(a) - Number(b))[0]).toBe(String(first));
     drawn.length = 0;
     rerender(list(1));
     expect(drawn.length).toBe(after.length);
+  });
+
+  // A resting pointer is not hit-tested against rows sliding under it.
+  it("its rows take no pointer while the list moves, and take it again once it rests", () => {
+    vi.useFakeTimers();
+    try {
+      render(<PagedList items={items} rowHeight={50} renderRow={row} footerTexts={TEXTS} />);
+      const box = screen.getByTestId("paged-list");
+      const rows = box.querySelector("[data-rows]") as HTMLElement;
+      const scroll = () =>
+        act(() => {
+          box.scrollTop += 50;
+          box.dispatchEvent(new Event("scroll"));
+        });
+      scroll();
+      expect(rows.style.pointerEvents).toBe("none");
+      act(() => box.dispatchEvent(new Event("scrollend")));
+      expect(rows.style.pointerEvents).toBe("");
+      // Where the browser sends no scrollend, a quiet moment counts as rest.
+      scroll();
+      act(() => vi.advanceTimersByTime(100));
+      scroll();
+      act(() => vi.advanceTimersByTime(100));
+      expect(rows.style.pointerEvents).toBe("none");
+      act(() => vi.advanceTimersByTime(100));
+      expect(rows.style.pointerEvents).toBe("");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -26,6 +26,8 @@ const PULL_UP_TRIGGER = 40;
 /** Distance from the end at which scrolling down loads the next page. */
 const LOAD_AT_BOTTOM = 15;
 const FOOTER_HEIGHT = 60;
+/** How long a list without scroll events counts as resting, where the browser does not say (no scrollend). */
+const REST_MS = 150;
 
 /** What the list asks of its pager. */
 export interface ListPager {
@@ -131,6 +133,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const redraw = useMemo(() => ({ props }), [props]);
   const box = useRef<HTMLDivElement>(null);
   const headerBox = useRef<HTMLDivElement>(null);
+  const rowsBox = useRef<HTMLDivElement>(null);
   const backToTop = useBackToTop(box);
   const [headerHeight, setHeaderHeight] = useState(0);
   // The scroll position lives in a ref; a redraw follows only when the rows in view change.
@@ -224,9 +227,37 @@ export function PagedList<T>(props: PagedListProps<T>) {
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const listener = () => onScroll.current();
+    // While the list moves, its rows take no pointer: a pointer resting over a moving
+    // list would otherwise be hit-tested against new rows every frame, each time with
+    // out/over/leave/enter events through the page. Pointer events come back once the
+    // list has come to rest (scrollend, or a quiet moment where the browser lacks it).
+    const endEvent = "onscrollend" in el;
+    let moving = false;
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const rest = () => {
+      clearTimeout(quiet);
+      if (!moving) return;
+      moving = false;
+      if (rowsBox.current) rowsBox.current.style.pointerEvents = "";
+    };
+    const listener = () => {
+      if (!moving) {
+        moving = true;
+        if (rowsBox.current) rowsBox.current.style.pointerEvents = "none";
+      }
+      if (!endEvent) {
+        clearTimeout(quiet);
+        quiet = setTimeout(rest, REST_MS);
+      }
+      onScroll.current();
+    };
     el.addEventListener("scroll", listener, { passive: true });
-    return () => el.removeEventListener("scroll", listener);
+    el.addEventListener("scrollend", rest);
+    return () => {
+      rest();
+      el.removeEventListener("scroll", listener);
+      el.removeEventListener("scrollend", rest);
+    };
   }, []);
 
   usePulls(box, pulls, {
@@ -264,10 +295,13 @@ export function PagedList<T>(props: PagedListProps<T>) {
   // Rows keep their slot while they stay in view; a row leaving one end hands its
   // slot, and so its elements, to the row entering at the other. A scroll draws
   // only the rows that change slot; a redraw of the page draws every row again.
+  // The slots go into the page in slot order, so their elements never move in it.
   const slots = rowSlots(view.current.height, rowHeight);
   shown.current = { first, last };
   const visible: ReactNode[] = [];
-  for (let i = first; i < last; i++) {
+  for (let k = 0; k < slots; k++) {
+    const i = first + ((((k - first) % slots) + slots) % slots);
+    if (i >= last) continue;
     visible.push(
       <RowSlot
         key={i % slots}
@@ -317,7 +351,11 @@ export function PagedList<T>(props: PagedListProps<T>) {
         {/* min-height keeps the list scrollable, so both pulls work on a short list too. */}
         <div style={{ minHeight: "calc(100% + 1px)" }}>
           <div ref={headerBox}>{header}</div>
-          <div data-rows={n} style={{ position: "relative", height: px(n * rowHeight), contain: CONTAIN }}>
+          <div
+            ref={rowsBox}
+            data-rows={n}
+            style={{ position: "relative", height: px(n * rowHeight), contain: CONTAIN }}
+          >
             {visible}
           </div>
           {after}

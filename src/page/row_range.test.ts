@@ -1,17 +1,27 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { rowRange, rowSlots } from "./row_range";
+import { rowRange, rowSlots, STEP } from "./row_range";
 
 describe("rowRange", () => {
   it.each([
     [0, 0],
-    [91 * 10, 6],
+    [91 * 10, 4],
     [91 * 500, 496],
   ])("scrolled to %i px below a 100 px header the rows built start at %i", (top, first) => {
     const span = { headerHeight: 100, rowHeight: 91, n: 1000 };
     const r = rowRange({ top: top + 100, height: 583 }, span);
     expect(r.first).toBe(first);
     expect(r.last - r.first).toBeLessThanOrEqual(rowSlots(583, 91));
+  });
+
+  // Rows are handed over a few at a time, not one a frame.
+  it("moves the first row built in steps, except where the end of the list holds it", () => {
+    fc.assert(
+      fc.property(fc.double({ min: 0, max: 1e5, noNaN: true }), fc.integer({ min: 0, max: 2000 }), (top, n) => {
+        const r = rowRange({ top, height: 583 }, { headerHeight: 100, rowHeight: 91, n });
+        if (r.last < n || r.first === 0) expect(r.first % STEP).toBe(0);
+      }),
+    );
   });
 
   it("never builds rows past the end; at the end it keeps the last slots' worth", () => {

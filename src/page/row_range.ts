@@ -2,8 +2,15 @@
 // in view and a few on either side, so a list of a thousand rows costs what a
 // screenful does.
 
-/** Rows built beyond each edge of the view. */
-export const OVERSCAN = 4;
+/** Rows built beyond each edge of the view, at the least. */
+export const OVERSCAN = 3;
+/**
+ * The built rows move on in steps of this many rows. Each frame that changes rows
+ * pays the browser's fixed price of a repaint (the page's display list and
+ * layers are rebuilt whatever the size of the change), so handing over several
+ * rows at once costs less than one at a time, frame after frame.
+ */
+export const STEP = 4;
 /** The view height assumed before the first layout (or where nothing is laid out). */
 const SCREEN = 640;
 
@@ -19,12 +26,12 @@ export function rowRange(
   const { headerHeight, rowHeight, n } = span;
   const slots = rowSlots(view.height, rowHeight);
   const wanted = Math.floor((view.top - headerHeight) / rowHeight) - OVERSCAN;
-  const first = Math.max(0, Math.min(n - slots, wanted));
+  const first = Math.max(0, Math.min(n - slots, Math.floor(wanted / STEP) * STEP));
   return { first, last: Math.min(n, first + slots) };
 }
 
 /** The most rows rowRange can give for a view height: the number of reusable row slots. */
 export function rowSlots(viewHeight: number, rowHeight: number): number {
   const height = viewHeight > 0 ? viewHeight : SCREEN;
-  return Math.ceil(height / rowHeight) + 1 + 2 * OVERSCAN;
+  return Math.ceil(height / rowHeight) + 1 + 2 * OVERSCAN + STEP - 1;
 }
