@@ -2,7 +2,6 @@ import type { EmblaCarouselType } from "embla-carousel";
 import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
 import { type CSSProperties, memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { flushSync } from "react-dom";
 import { NetworkImage } from "../platform/network_image";
 import { useSeen } from "../platform/visibility";
 
@@ -472,17 +471,47 @@ function applyScale(api: EmblaCarouselType, scale: number, nodes: (HTMLDivElemen
 
 /** The dots of a turning carousel, following the page on show. */
 function LiveDots({ count, api }: { count: number; api: EmblaCarouselType | undefined }) {
-  const [current, setCurrent] = useState(0);
+  const row = useRef<HTMLDivElement>(null);
+  // Kept for a redraw of the row; a turn itself moves the dot in place, not through a redraw.
+  const current = useRef(0);
   useEffect(() => {
     if (!api) return;
     // In the task that turned the page, so that the dots change in the turn's first frame.
-    const onSelect = () => flushSync(() => setCurrent(api.selectedScrollSnap() % count));
+    const onSelect = () => {
+      const index = api.selectedScrollSnap() % count;
+      if (index === current.current) return;
+      const dots = row.current?.children;
+      const [was, is] = [dots?.[current.current], dots?.[index]];
+      current.current = index;
+      if (was instanceof HTMLElement) paintDot(was, false, false, OTHER_DOT);
+      if (is instanceof HTMLElement) paintDot(is, true, false, OTHER_DOT);
+    };
     api.on("select", onSelect);
     return () => {
       api.off("select", onSelect);
     };
   }, [api, count]);
-  return <CarouselDots count={count} current={current} />;
+  return <CarouselDots count={count} current={Math.min(current.current, count - 1)} rowRef={row} />;
+}
+
+const OTHER_DOT = "var(--page-bg, #FAFAFA)";
+
+/** A dot's look: the current one 12 across (0 for a single picture), the others 8. */
+function dotStyle(active: boolean, single: boolean, otherColor: string) {
+  const size = active ? (single ? 0 : 12) : 8;
+  return {
+    width: `${size}px`,
+    height: `${size}px`,
+    background: active ? "var(--primary, #2196F3)" : otherColor,
+  };
+}
+
+function paintDot(dot: HTMLElement, active: boolean, single: boolean, otherColor: string): void {
+  const look = dotStyle(active, single, otherColor);
+  dot.dataset.dot = active ? "current" : "other";
+  dot.style.width = look.width;
+  dot.style.height = look.height;
+  dot.style.background = look.background;
 }
 
 /**
@@ -493,15 +522,18 @@ export function CarouselDots({
   count,
   current,
   single = false,
-  otherColor = "var(--page-bg, #FAFAFA)",
+  otherColor = OTHER_DOT,
+  rowRef,
 }: {
   count: number;
   current: number;
   single?: boolean;
   otherColor?: string;
+  rowRef?: RefObject<HTMLDivElement | null>;
 }) {
   return (
     <div
+      ref={rowRef}
       data-testid="carousel-dots"
       style={{
         position: "absolute",
@@ -516,20 +548,12 @@ export function CarouselDots({
     >
       {Array.from({ length: count }, (_, i) => {
         const active = i === current;
-        const size = active ? (single ? 0 : 12) : 8;
         return (
           <span
             // biome-ignore lint/suspicious/noArrayIndexKey: one dot per page position
             key={i}
             data-dot={active ? "current" : "other"}
-            style={{
-              display: "block",
-              width: `${size}px`,
-              height: `${size}px`,
-              margin: "3px",
-              borderRadius: "50%",
-              background: active ? "var(--primary, #2196F3)" : otherColor,
-            }}
+            style={{ display: "block", margin: "3px", borderRadius: "50%", ...dotStyle(active, single, otherColor) }}
           />
         );
       })}
