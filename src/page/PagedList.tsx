@@ -300,7 +300,8 @@ export function PagedList<T>(props: PagedListProps<T>) {
   shown.current = { first, last };
   const visible: ReactNode[] = [];
   for (let k = 0; k < slots; k++) {
-    const i = first + ((((k - first) % slots) + slots) % slots);
+    // The row from first on whose slot is k.
+    const i = first + ((k - (first % slots) + slots) % slots);
     if (i >= last) continue;
     visible.push(
       <RowSlot

@@ -483,8 +483,8 @@ function LiveDots({ count, api }: { count: number; api: EmblaCarouselType | unde
       const dots = row.current?.children;
       const [was, is] = [dots?.[current.current], dots?.[index]];
       current.current = index;
-      if (was instanceof HTMLElement) paintDot(was, false, false, OTHER_DOT);
-      if (is instanceof HTMLElement) paintDot(is, true, false, OTHER_DOT);
+      if (was instanceof HTMLElement) paintDot(was, false);
+      if (is instanceof HTMLElement) paintDot(is, true);
     };
     api.on("select", onSelect);
     return () => {
@@ -506,8 +506,9 @@ function dotStyle(active: boolean, single: boolean, otherColor: string) {
   };
 }
 
-function paintDot(dot: HTMLElement, active: boolean, single: boolean, otherColor: string): void {
-  const look = dotStyle(active, single, otherColor);
+/** Restyles a live carousel's dot in place. */
+function paintDot(dot: HTMLElement, active: boolean): void {
+  const look = dotStyle(active, false, OTHER_DOT);
   dot.dataset.dot = active ? "current" : "other";
   dot.style.width = look.width;
   dot.style.height = look.height;
