@@ -185,13 +185,23 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const span = useRef({ headerHeight, rowHeight, n });
   span.current = { headerHeight, rowHeight, n };
 
+  // Rows handed over while the list moves are laid out in the task that draws them,
+  // not in the next frame, which then only paints them: neither half is a long task.
+  const layOutDrawn = useRef(false);
   const measureView = useCallback(() => {
     const el = box.current;
     if (!el) return;
     view.current = { top: el.scrollTop, height: el.clientHeight };
     const r = rowRange(view.current, span.current);
-    if (r.first !== shown.current.first || r.last !== shown.current.last) setBand((b) => b + 1);
+    if (r.first === shown.current.first && r.last === shown.current.last) return;
+    layOutDrawn.current = true;
+    setBand((b) => b + 1);
   }, []);
+  useLayoutEffect(() => {
+    if (!layOutDrawn.current) return;
+    layOutDrawn.current = false;
+    void rowsBox.current?.offsetWidth;
+  });
 
   useLayoutEffect(() => {
     measureView();
