@@ -531,11 +531,7 @@ export default async function run(): Promise<void> {
     );
 
     const last = await tracedStart(browser, context, app.site.url, page);
-    firstLoad(
-      app.dir,
-      last.own.filter((l) => l.end <= last.probe.home),
-      last.probe.store.url,
-    );
+    firstLoad(app.dir, last.own, last.probe.home, last.probe.store.url);
     breakdown(last, startThreads(last.trace, new URL(app.site.url).origin));
   } finally {
     await Promise.allSettled([browser.close(), plain.close()]);
@@ -543,26 +539,33 @@ export default async function run(): Promise<void> {
   }
 }
 
-/** The gzip sizes of what loaded before the home screen's paint. */
-function firstLoad(dir: string, loaded: Loaded[], workerPath: string): void {
+/**
+ * The gzip sizes of the page's scripts fetched before the home screen's paint,
+ * and of the store's worker and the SQLite engine, whenever they were fetched.
+ */
+function firstLoad(dir: string, loaded: Loaded[], paint: number, workerPath: string): void {
   const size = (path: string) => {
     const bytes = readFileSync(join(dir, path));
     return { raw: bytes.length / 1024, gzip: gzipSync(bytes).length / 1024 };
   };
   const scripts = loaded.filter((l) => l.path.endsWith(".js")).sort((a, b) => a.path.localeCompare(b.path));
-  const page = scripts.filter((l) => l.by === "page" && l.path !== workerPath);
-  const line = (what: string, path: string) => {
-    const s = size(path);
-    console.log(`  ${what.padEnd(22)} ${path.padEnd(40)} ${s.raw.toFixed(1)} KB, gzip ${s.gzip.toFixed(1)} KB`);
+  const page = scripts.filter((l) => l.by === "page" && l.path !== workerPath && l.end <= paint);
+  const line = (what: string, l: Loaded) => {
+    const s = size(l.path);
+    const late = l.end > paint ? " (fetched after the paint)" : "";
+    console.log(
+      `  ${what.padEnd(22)} ${l.path.padEnd(40)} ${s.raw.toFixed(1)} KB, gzip ${s.gzip.toFixed(1)} KB${late}`,
+    );
     return s.gzip;
   };
-  console.log("first load: fetched before the home screen's first paint (one start)");
+  console.log(
+    "first load: the page's scripts fetched before the home screen's first paint, the store apart (one start)",
+  );
   let pageKb = 0;
-  for (const s of page) pageKb += line("page script", s.path);
-  for (const s of scripts.filter((l) => l.path === workerPath)) line("store's worker", s.path);
-  for (const s of scripts.filter((l) => l.by === "worker" && l.path !== workerPath))
-    line("SQLite engine script", s.path);
-  for (const s of loaded.filter((l) => l.path.endsWith(".wasm"))) line("SQLite engine binary", s.path);
+  for (const s of page) pageKb += line("page script", s);
+  for (const s of scripts.filter((l) => l.path === workerPath)) line("store's worker", s);
+  for (const s of scripts.filter((l) => l.by === "worker" && l.path !== workerPath)) line("SQLite engine script", s);
+  for (const s of loaded.filter((l) => l.path.endsWith(".wasm"))) line("SQLite engine binary", s);
   console.log(
     `  the page's own scripts ${pageKb.toFixed(1)} KB gzip (target <= ${JS_TARGET_KB}) ${verdict(pageKb <= JS_TARGET_KB)}`,
   );
