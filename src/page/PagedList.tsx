@@ -185,17 +185,18 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const span = useRef({ headerHeight, rowHeight, n });
   span.current = { headerHeight, rowHeight, n };
 
-  // Rows handed over while the list moves are laid out in the task that draws them,
-  // not in the next frame, which then only paints them: neither half is a long task.
+  // Rows handed over by a scroll are laid out in the task that draws them, not in
+  // the next frame, which then only paints them: neither half is a long task.
   const layOutDrawn = useRef(false);
+  /** Reads where the list stands; true when other rows are to be drawn. */
   const measureView = useCallback(() => {
     const el = box.current;
-    if (!el) return;
+    if (!el) return false;
     view.current = { top: el.scrollTop, height: el.clientHeight };
     const r = rowRange(view.current, span.current);
-    if (r.first === shown.current.first && r.last === shown.current.last) return;
-    layOutDrawn.current = true;
+    if (r.first === shown.current.first && r.last === shown.current.last) return false;
     setBand((b) => b + 1);
+    return true;
   }, []);
   useLayoutEffect(() => {
     if (!layOutDrawn.current) return;
@@ -224,7 +225,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
     const el = box.current;
     if (!el) return;
     backToTop.onScroll();
-    measureView();
+    if (measureView()) layOutDrawn.current = true;
     const top = el.scrollTop;
     const down = top > lastTop.current;
     lastTop.current = top;
