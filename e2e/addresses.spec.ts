@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from "@playwright/test";
-import { expect, failPath, swipe, test, unfailAll, watchErrors } from "./helpers";
+import { expect, failPath, risen, swipe, test, unfailAll, watchErrors } from "./helpers";
 
 // Shipping addresses against the API double: the list screen, the editor with
 // its region sheet, and the address chooser of a points exchange, opened from
@@ -193,6 +193,8 @@ test("the editor checks the form, asks before leaving, and keeps its content aft
   await expect(form.getByTestId("address-region-row")).toHaveText("台湾省 新竹县 ");
   await form.getByTestId("address-region-row").click();
   await expect(sheet).toBeVisible();
+  // Measured while it still rises, the header could lie below the screen's edge.
+  await risen(sheet);
   const box = await sheet.getByText("请选择地区").boundingBox();
   if (!box) throw new Error("no sheet header");
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

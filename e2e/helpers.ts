@@ -235,6 +235,15 @@ export function settled(box: Locator): Promise<number> {
   );
 }
 
+/** Waits until a shown element and everything around it has stopped moving (a sheet's rise). */
+export function risen(target: Locator): Promise<void> {
+  return target.evaluate(async (el) => {
+    for (let at: Element | null = el; at !== null; at = at.parentElement) {
+      await Promise.all(at.getAnimations().map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
 /** A pull down: a slow drag downwards from near the top of a box. */
 export async function pullDown(page: Page, box: Locator, distance = 220) {
   const b = await boxOf(box);
