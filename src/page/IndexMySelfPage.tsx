@@ -9,6 +9,7 @@ import { MyColors } from "../util/MyColors";
 import { MyDialog } from "../util/MyDialog";
 import { useBackToTop } from "./back_to_top";
 import { signedInUserId } from "./follow_tap";
+import { openOnDemand } from "./on_demand";
 import { openAddressPage, openAppDownloadPage, openLoginPage, openQuestionPage, openShopPage } from "./page_openers";
 import { openCourseInfoPage, openWorksFavoritesPage } from "./screen_openers";
 
@@ -49,8 +50,12 @@ export function IndexMySelfPage() {
   const gotoFriendsPage = async (tab: 0 | 1) => {
     const id = signedInUserId();
     if (id === null) return;
-    const { pushFriendsPage } = await import("./FriendsPage");
-    await openForTab(pushFriendsPage(tab, id));
+    await openForTab(
+      openOnDemand<number>(async () => {
+        const { FriendsPage } = await import("./FriendsPage");
+        return <FriendsPage initialIndex={tab} userId={id} />;
+      }),
+    );
   };
 
   // The favourites page also comes back with a tab index.
@@ -99,14 +104,14 @@ export function IndexMySelfPage() {
       showToast(SIGNED_OUT);
       return;
     }
-    const { openPersonalPage } = await import("./PersonalPage");
-    openPersonalPage({
+    const args = {
       userId: id,
       trueName: user.user?.nickname ?? "",
       facePhoto: user.user?.avatar ?? "",
       fans: MyData.fans,
       flowers: MyData.followsMap.size,
-    });
+    };
+    void openOnDemand(async () => (await import("./PersonalPage")).personalPageScreen(args));
   };
 
   const w = MyData.width;

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useReducer, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { fetchUserWorks } from "../api/account";
 import type { WorksData } from "../entity/works_list_entity";
 import { MyData } from "../MyData";
@@ -46,19 +46,25 @@ export interface PersonalPageArgs {
   flowers: number;
 }
 
-/** Opens a user's page; not waited for. A work still without its author has no page. */
-export function openPersonalPage(args: PersonalPageArgs): void {
+/** A user's page; none for a work still without its author. */
+export function personalPageScreen(args: PersonalPageArgs): ReactNode {
   const { userId } = args;
-  if (userId === null) return;
-  void Nav.push(
+  if (userId === null) return null;
+  return (
     <PersonalPage
       userId={userId}
       trueName={args.trueName ?? ""}
       facePhoto={args.facePhoto ?? ""}
       fans={args.fans}
       flowers={args.flowers}
-    />,
+    />
   );
+}
+
+/** Opens a user's page; not waited for. A work still without its author has no page. */
+export function openPersonalPage(args: PersonalPageArgs): void {
+  const screen = personalPageScreen(args);
+  if (screen !== null) void Nav.push(screen);
 }
 
 export function PersonalPage({ userId, trueName, facePhoto, fans, flowers }: PersonalPageProps) {

@@ -4,7 +4,7 @@ import type { GoodsData } from "../entity/goods_list_entity";
 import { GoodsItem1, GoodsItem2, LOGO, WideButton } from "../GoodsItem";
 import { MyData } from "../MyData";
 import { applicationSupportDirectory, externalStorageDirectory } from "../platform/files";
-import { Nav, useBackHandler, useRoute } from "../platform/navigator";
+import { useBackHandler, useRoute } from "../platform/navigator";
 import { NetworkImage } from "../platform/network_image";
 import { requestStoragePermission, storagePermissionGranted } from "../platform/permission";
 import { isAndroid } from "../platform/system";
@@ -16,6 +16,7 @@ import { MyColors } from "../util/MyColors";
 import { MyDialog } from "../util/MyDialog";
 import { AppBar } from "./AppBar";
 import { BACKDROP, LoadingPage } from "./LoadingPage";
+import { openOnDemand } from "./on_demand";
 import { PagedList } from "./PagedList";
 import { SHOP_FOOTER_TEXT, ShopPager } from "./shop_pager";
 
@@ -42,16 +43,19 @@ async function checkPermission(): Promise<boolean> {
 }
 
 /** The mall's poster entry: the permission, the posters' folder, then the poster screen. */
-export async function gotoSharePage(): Promise<void> {
-  if (MyData.userInfo) MyData.permission = await checkPermission();
-  if (MyData.directoryPath === "") {
-    const folder = isAndroid() ? await externalStorageDirectory() : await applicationSupportDirectory();
-    if (folder === null) return;
-    MyData.directoryPath = folder;
-  }
-  if (import.meta.env.DEV && !__E2E__) await (await import("../platform/dev_phone_panel")).installDevPhonePanel();
-  const { SharePage } = await import("./SharePage");
-  void Nav.push(<SharePage />);
+export function gotoSharePage(): void {
+  // The poster screen covers the mall at once; a second tap meanwhile opens nothing.
+  void openOnDemand(async () => {
+    if (MyData.userInfo) MyData.permission = await checkPermission();
+    if (MyData.directoryPath === "") {
+      const folder = isAndroid() ? await externalStorageDirectory() : await applicationSupportDirectory();
+      if (folder === null) return null;
+      MyData.directoryPath = folder;
+    }
+    if (import.meta.env.DEV && !__E2E__) await (await import("../platform/dev_phone_panel")).installDevPhonePanel();
+    const { SharePage } = await import("./SharePage");
+    return <SharePage />;
+  });
 }
 
 function openPopup(text: string | null | undefined): void {

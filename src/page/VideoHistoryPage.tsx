@@ -1,11 +1,12 @@
 import { type CSSProperties, useRef, useState } from "react";
 import type { JsonDataDataList } from "../entity/json_data_entity";
 import { MyData } from "../MyData";
-import { Nav, useRoute } from "../platform/navigator";
+import { useRoute } from "../platform/navigator";
 import { NetworkImage } from "../platform/network_image";
 import { px, u } from "../platform/units";
 import { AppBar } from "./AppBar";
 import { useBackToTop } from "./back_to_top";
+import { openOnDemand } from "./on_demand";
 
 // The recorded lessons of the configuration as cards; a tap on a cover plays
 // the lesson full screen.
@@ -35,8 +36,10 @@ export function lessonPlayback(item: JsonDataDataList): { videoUrl: string; aspe
 export async function playLesson(item: JsonDataDataList): Promise<void> {
   const playback = lessonPlayback(item);
   if (playback === null) return;
-  const { MyVideoPlayer } = await import("../MyVideoPlayer");
-  await Nav.push(<MyVideoPlayer videoUrl={playback.videoUrl} aspectRatio={playback.aspectRatio} />);
+  await openOnDemand(async () => {
+    const { MyVideoPlayer } = await import("../MyVideoPlayer");
+    return <MyVideoPlayer videoUrl={playback.videoUrl} aspectRatio={playback.aspectRatio} />;
+  });
   MyData.showSystemChrome();
 }
 

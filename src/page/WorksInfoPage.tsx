@@ -13,6 +13,7 @@ import { shownText, WorksRow } from "../WorksRow";
 import { AppBar } from "./AppBar";
 import { LoadingPage } from "./LoadingPage";
 import { NewsWebPage } from "./NewsWebPage";
+import { openOnDemand } from "./on_demand";
 import type { PersonalPageArgs } from "./PersonalPage";
 
 // One pupil's work: a collapsing cover from which the work is played, its
@@ -55,7 +56,7 @@ export function playUrl(work: WorksData): string {
 
 /** A user's public page, loaded on demand. */
 function openPersonalPage(args: PersonalPageArgs): void {
-  void import("./PersonalPage").then((m) => m.openPersonalPage(args));
+  void openOnDemand(async () => (await import("./PersonalPage")).personalPageScreen(args));
 }
 
 /** Props of the work detail page. */

@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
 import type { AddressData } from "../entity/address_entity";
-import { Nav } from "../platform/navigator";
 import { u } from "../platform/units";
 import { AppBar } from "./AppBar";
+import { openOnDemand } from "./on_demand";
 
 // What the address list screen, its editor and the address chooser share.
 
@@ -11,8 +11,10 @@ const GREEN = "#4CAF50";
 
 /** Opens the editor as a pushed page, for `address` or for a new address; resolves when it has closed. */
 export async function openAddressEditPage(address: AddressData | null = null): Promise<void> {
-  const { AddressEditPage } = await import("./AddressEditPage");
-  await Nav.push(<AddressEditPage addressData={address} />);
+  await openOnDemand(async () => {
+    const { AddressEditPage } = await import("./AddressEditPage");
+    return <AddressEditPage addressData={address} />;
+  });
 }
 
 /** The small orange "默认" badge of the default address. */

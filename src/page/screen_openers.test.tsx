@@ -2,7 +2,10 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MyData } from "../MyData";
 import { Nav, Navigator } from "../platform/navigator";
+import { showToast } from "../platform/toast";
 import { LazyScreen, openWorksSearchPage } from "./screen_openers";
+
+vi.mock("../platform/toast", () => ({ showToast: vi.fn() }));
 
 afterEach(cleanup);
 
@@ -10,7 +13,7 @@ const Page = ({ text }: { text: string }) => <p data-testid="lazy-page">{text}</
 const SearchStub = () => <p data-testid="search">search</p>;
 
 describe("LazyScreen", () => {
-  it("imports its module once, at the first opening, and later openings push within the call", async () => {
+  it("imports its module once; an opening during the import opens nothing, later ones push within the call", async () => {
     render(<Navigator home={<p>home</p>} />);
     const importer = vi.fn(async () => ({ Page }));
     const lazy = new LazyScreen(importer);
@@ -21,12 +24,12 @@ describe("LazyScreen", () => {
       void lazy.push((m) => <m.Page text="two" />);
     });
     expect(importer).toHaveBeenCalledTimes(1);
-    expect(screen.getAllByTestId("lazy-page").map((p) => p.textContent)).toEqual(["one", "two"]);
+    expect(screen.getAllByTestId("lazy-page").map((p) => p.textContent)).toEqual(["one"]);
 
     act(() => {
       void lazy.push((m) => <m.Page text="three" />);
     });
-    expect(screen.getAllByTestId("lazy-page")).toHaveLength(3);
+    expect(screen.getAllByTestId("lazy-page").map((p) => p.textContent)).toEqual(["one", "three"]);
     expect(importer).toHaveBeenCalledTimes(1);
   });
 
@@ -45,7 +48,7 @@ describe("LazyScreen", () => {
     expect(result).toBe(2);
   });
 
-  it("a failed import pushes nothing and is tried again at the next opening", async () => {
+  it("a failed import shows the network toast, leaves no screen, and is tried again at the next opening", async () => {
     render(<Navigator home={<p>home</p>} />);
     const importer = vi
       .fn<() => Promise<{ Page: typeof Page }>>()
@@ -53,9 +56,11 @@ describe("LazyScreen", () => {
       .mockResolvedValue({ Page });
     const lazy = new LazyScreen(importer);
     await act(async () => {
-      await expect(lazy.push((m) => <m.Page text="x" />)).rejects.toThrow("offline");
+      expect(await lazy.push((m) => <m.Page text="x" />)).toBeUndefined();
     });
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith("网络连接失败");
     expect(screen.queryByTestId("lazy-page")).toBeNull();
+    expect(document.querySelectorAll("[data-route]")).toHaveLength(1);
     await act(async () => {
       void lazy.push((m) => <m.Page text="x" />);
     });

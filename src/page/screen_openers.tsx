@@ -4,12 +4,14 @@ import type { WorksData } from "../entity/works_list_entity";
 import { type Callback, MyData } from "../MyData";
 import { Nav } from "../platform/navigator";
 import type { NewsWebPageProps } from "./NewsWebPage";
+import { openOnDemand } from "./on_demand";
 import { setCourseInfoOpener } from "./vip_gate";
 import type { WorksRankPageProps } from "./WorksRankPage";
 
 // The screens pushed over the home screen, each loaded with its first opening:
 // an opener imports the screen's module, so no screen adds to the first load.
-// Once a module is there, later openings push at once.
+// Once a module is there, later openings push at once; until then they go
+// through the one on-demand opener.
 
 /** A screen module that loads on demand and is kept once loaded. */
 export class LazyScreen<M> {
@@ -38,7 +40,7 @@ export class LazyScreen<M> {
   /** Pushes the screen the module builds; resolves with the screen's result when it closes. */
   push<T>(build: (m: M) => ReactNode): Promise<T | undefined> {
     if (this.module) return Nav.push<T>(build(this.module));
-    return this.load().then((m) => Nav.push<T>(build(m)));
+    return openOnDemand<T>(() => this.load().then(build));
   }
 }
 

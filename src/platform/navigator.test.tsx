@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appExited, resetAppExit } from "./app_exit";
 import { Nav, Navigator, useBackHandler, useRoute } from "./navigator";
@@ -330,5 +330,86 @@ describe("replaceAll", () => {
     expect(appExited()).toBe(true);
     expect(screen.getByText("new home")).toBeTruthy();
     void replaced;
+  });
+});
+
+describe("pushOnDemand", () => {
+  /** A load the test settles by hand. */
+  function deferred() {
+    let settle!: { resolve: (v: ReactNode | null) => void; reject: (e: unknown) => void };
+    const promise = new Promise<ReactNode | null>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+    return { promise, ...settle };
+  }
+  const layers = () => document.querySelectorAll("[data-route]").length;
+
+  it("covers the screen below at once, starts nothing more while it loads, then shows the screen", async () => {
+    render(<Navigator home={<p>home</p>} />);
+    const first = deferred();
+    const second = vi.fn(() => Promise.resolve(<p>second</p>));
+    let result: unknown = "open";
+    act(() => {
+      void Nav.pushOnDemand(() => first.promise, vi.fn()).then((r) => {
+        result = r;
+      });
+    });
+    expect(layers()).toBe(2);
+    expect(screen.getByText("home").closest("[data-route]")?.getAttribute("aria-hidden")).toBe("true");
+
+    let ignored: unknown = "open";
+    await act(async () => {
+      ignored = await Nav.pushOnDemand(second, vi.fn());
+    });
+    expect(second).not.toHaveBeenCalled();
+    expect(ignored).toBeUndefined();
+
+    await act(async () => first.resolve(<Where />));
+    expect(screen.getByText("on top")).toBeTruthy();
+    expect(layers()).toBe(2);
+    await act(async () => Nav.pop(7));
+    expect(result).toBe(7);
+
+    // The load is over: the next on-demand push goes ahead.
+    await act(async () => {
+      void Nav.pushOnDemand(second, vi.fn());
+    });
+    expect(screen.getByText("second")).toBeTruthy();
+  });
+
+  it("closed by the back key while it loads, it shows nothing when the load ends, and the next push goes ahead", async () => {
+    render(<Navigator home={<p>home</p>} />);
+    const load = deferred();
+    act(() => {
+      void Nav.pushOnDemand(() => load.promise, vi.fn());
+    });
+    await pressBack();
+    expect(layers()).toBe(1);
+    expect(appExited()).toBe(false);
+
+    const next = deferred();
+    act(() => {
+      void Nav.pushOnDemand(() => next.promise, vi.fn());
+    });
+    await act(async () => load.resolve(<p>late</p>));
+    expect(screen.queryByText("late")).toBeNull();
+    await act(async () => next.resolve(<p>next</p>));
+    expect(screen.getByText("next")).toBeTruthy();
+  });
+
+  it("a failed load closes its route and is reported; a load that gives nothing closes it quietly", async () => {
+    render(<Navigator home={<p>home</p>} />);
+    const failed = vi.fn();
+    await act(async () => {
+      expect(await Nav.pushOnDemand(() => Promise.reject(new Error("offline")), failed)).toBeUndefined();
+    });
+    expect(failed).toHaveBeenCalledWith(new Error("offline"));
+    expect(layers()).toBe(1);
+
+    await act(async () => {
+      expect(await Nav.pushOnDemand(() => Promise.resolve(null), failed)).toBeUndefined();
+    });
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(layers()).toBe(1);
   });
 });

@@ -50,6 +50,32 @@ export const DEFAULT_BARRIER_COLOR = "rgba(0, 0, 0, 0.54)";
 
 const HISTORY_GUARD = "appNavGuard";
 
+/** What an on-demand route shows once its screen has loaded; nothing before. */
+class LoadedScreen {
+  private content: ScreenBuilder | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = (): ScreenBuilder | null => this.content;
+
+  set(content: ScreenBuilder): void {
+    this.content = content;
+    for (const l of this.listeners) l();
+  }
+}
+
+function OnDemandScreen({ loaded, route }: { loaded: LoadedScreen; route: RouteHandle }) {
+  const content = useSyncExternalStore(loaded.subscribe, loaded.snapshot, loaded.snapshot);
+  if (content === null) return null;
+  return <>{typeof content === "function" ? content(route) : content}</>;
+}
+
 interface RouteEntry {
   readonly id: number;
   readonly builder: ScreenBuilder;
@@ -63,6 +89,8 @@ let nextRouteId = 1;
 class NavController {
   private routes: readonly RouteEntry[];
   private readonly listeners = new Set<() => void>();
+  /** The route whose screen is still loading, if any. */
+  private loadingId: number | null = null;
 
   constructor(home: ScreenBuilder) {
     this.routes = [this.entry(home, {}, () => {})];
@@ -84,6 +112,51 @@ class NavController {
     });
   }
 
+  pushOnDemand<T>(
+    load: () => Promise<ScreenBuilder | null>,
+    options: RouteOptions,
+    failed: (error: unknown) => void,
+  ): Promise<T | undefined> {
+    // One load at a time: a second tap while a screen loads starts nothing.
+    if (this.loadingId !== null) return Promise.resolve(undefined);
+    const loaded = new LoadedScreen();
+    let id = 0;
+    const result = new Promise<T | undefined>((resolve) => {
+      const route = this.entry(
+        (handle) => <OnDemandScreen loaded={loaded} route={handle} />,
+        options,
+        (r) => resolve(r as T | undefined),
+      );
+      id = route.id;
+      this.set([...this.routes, route]);
+    });
+    this.loadingId = id;
+    const settle = (): boolean => {
+      if (this.loadingId === id) this.loadingId = null;
+      return this.routes.some((r) => r.id === id);
+    };
+    let started: Promise<ScreenBuilder | null>;
+    try {
+      started = load();
+    } catch (e) {
+      started = Promise.reject(e);
+    }
+    started.then(
+      (content) => {
+        // Closed while it loaded: the screen is not shown after all.
+        if (!settle()) return;
+        if (content === null) this.remove(id, undefined);
+        else loaded.set(content);
+      },
+      (e: unknown) => {
+        if (!settle()) return;
+        this.remove(id, undefined);
+        failed(e);
+      },
+    );
+    return result;
+  }
+
   pop(result: unknown): void {
     const top = this.routes.at(-1);
     if (top && this.routes.length > 1) this.remove(top.id, result);
@@ -92,6 +165,7 @@ class NavController {
   remove(id: number, result: unknown): void {
     const route = this.routes.find((r) => r.id === id);
     if (!route) return;
+    if (this.loadingId === id) this.loadingId = null;
     this.set(this.routes.filter((r) => r !== route));
     route.resolve(result);
   }
@@ -99,6 +173,7 @@ class NavController {
   replaceAll<T>(builder: ScreenBuilder, options: RouteOptions): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const old = this.routes;
+      this.loadingId = null;
       this.set([this.entry(builder, options, (r) => resolve(r as T | undefined))]);
       // Removed routes give their openers no result rather than leaving them waiting.
       for (const r of old) r.resolve(undefined);
@@ -142,6 +217,20 @@ export const Nav = {
   /** Pushes a screen (or, with modal, a dialog); resolves with its result when it closes. */
   push<T = unknown>(screen: ScreenBuilder, options: RouteOptions = {}): Promise<T | undefined> {
     return controller().push<T>(screen, options);
+  },
+  /**
+   * Pushes a screen that is still to be loaded: the route covers the screen below at
+   * once and shows the screen when `load` gives it (null: nothing to show, the route
+   * closes). While one loads, another on-demand push starts nothing and resolves
+   * without a result. A load that fails closes the route and goes to `failed`; one
+   * whose route was closed meanwhile is dropped.
+   */
+  pushOnDemand<T = unknown>(
+    load: () => Promise<ScreenBuilder | null>,
+    failed: (error: unknown) => void,
+    options: RouteOptions = {},
+  ): Promise<T | undefined> {
+    return controller().pushOnDemand<T>(load, options, failed);
   },
   /** Closes the top route with an optional result; the bottom route is never closed. */
   pop(result?: unknown): void {
