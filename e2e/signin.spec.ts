@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, failPath, resetDouble, test, unfailAll } from "./helpers";
+import { expect, failPath, resetDouble, startApp, test, unfailAll } from "./helpers";
 
 const TOKEN = "rt-5188-8f3c2a9e5b714d0c9e6f1a2b";
 
@@ -40,3 +40,88 @@ test("a refused refresh leaves the user signed out and says why", async ({ page 
   await expect(page.getByText("获取用户信息失败")).toBeVisible();
   expect((await state(page)).signedIn).toBe(false);
 });
+
+// The sign-in and registration pages, opened from the me tab.
+const SMS_CODE = "2468";
+const meTab = (page: Page) => page.getByTestId("tab-me");
+
+async function openLogin(page: Page) {
+  // Away from the store review, which keeps the me tab's header from signing in.
+  await startApp(page, "android");
+  await page.getByTestId("app-bottom-bar").getByRole("button", { name: "我", exact: true }).click();
+  await meTab(page).getByTestId("me-name").click();
+  const login = page.getByTestId("login-page");
+  await expect(login).toBeVisible();
+  return login;
+}
+
+/** Opens the form's page and fills it in for the phone; resolves with the page and its submit button. */
+async function fillIn(page: Page, form: "password" | "code" | "register", phone: string, password: string) {
+  const login = await openLogin(page);
+  if (form === "register") {
+    await login.getByRole("button", { name: "注册" }).click();
+    const register = page.getByTestId("register-page");
+    await register.getByLabel("手机号").fill(phone);
+    await register.getByRole("button", { name: "获取验证码" }).click();
+    await register.getByLabel("验证码").fill(SMS_CODE);
+    await register.getByLabel("密码").fill(password);
+    return { screen: register, submit: register.getByRole("button", { name: "注册", exact: true }) };
+  }
+  await login.getByLabel("用户名").fill(phone);
+  if (form === "code") {
+    await login.getByRole("button", { name: "忘记密码" }).click();
+    await login.getByRole("button", { name: "获取验证码" }).click();
+    await login.getByLabel("验证码").fill(SMS_CODE);
+  } else await login.getByLabel("密码").fill(password);
+  return { screen: login, submit: login.getByRole("button", { name: "确定登录" }) };
+}
+
+/** A touch tap on the back arrow of the screen's title bar. */
+async function tapBackArrow(page: Page, screen: ReturnType<Page["getByTestId"]>) {
+  const box = await screen.getByTestId("app-bar").getByRole("button", { name: "返回" }).boundingBox();
+  if (!box) throw new Error("no back arrow");
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+for (const c of [
+  { form: "password" as const, path: "/api/app/Login/Password", overlay: "正在登录，请稍后...", phone: "13900005188" },
+  { form: "register" as const, path: "/api/app/Login/Register", overlay: "loading...", phone: "13512345678" },
+]) {
+  test(`the ${c.form} overlay covers the title bar: its back arrow takes no tap while the request runs`, async ({
+    page,
+  }) => {
+    const { screen, submit } = await fillIn(page, c.form, c.phone, c.form === "register" ? "123456" : "518851");
+    await failPath(page, c.path, "delay", 1500);
+    await submit.click();
+    await expect(screen.getByText(c.overlay)).toBeVisible();
+    await tapBackArrow(page, screen);
+    // The page stays until the sign-in closes it, and the me tab then shows who signed in.
+    await expect(screen.getByText(c.overlay)).toBeVisible();
+    await expect(page.getByTestId("login-page")).toHaveCount(0, { timeout: 10_000 });
+    await expect(meTab(page).getByTestId("me-name")).not.toHaveText("未登录");
+    expect((await state(page)).signedIn).toBe(true);
+  });
+}
+
+for (const c of [
+  { form: "password" as const, path: "/api/app/Login/Password", mode: "error" as const, dialog: "账号或密码错误 ！" },
+  { form: "code" as const, path: "/api/app/Login/Phone", mode: "error" as const, dialog: "该用户不存在！" },
+  { form: "register" as const, path: "/api/app/Login/Register", mode: "error" as const, dialog: "改用户已存在！" },
+  { form: "password" as const, path: "/api/app/Login/Password", mode: "garbage" as const, dialog: null },
+  { form: "code" as const, path: "/api/app/Login/Phone", mode: "garbage" as const, dialog: null },
+  { form: "register" as const, path: "/api/app/Login/Register", mode: "garbage" as const, dialog: null },
+]) {
+  test(`after a ${c.mode} answer the ${c.form} page takes its overlay down and can be left`, async ({ page }) => {
+    const { screen, submit } = await fillIn(page, c.form, "13900005188", "518851");
+    await failPath(page, c.path, c.mode);
+    await submit.click();
+    if (c.dialog !== null) {
+      const dialog = page.getByRole("dialog");
+      await expect(dialog).toContainText(c.dialog);
+      await dialog.getByRole("button", { name: "返回" }).click();
+    } else await expect(page.getByRole("status").filter({ hasText: "网络连接失败" })).toBeVisible();
+    await expect(screen.getByTestId("loading-page")).toHaveCount(0);
+    await tapBackArrow(page, screen);
+    await expect(screen).toHaveCount(0);
+  });
+}

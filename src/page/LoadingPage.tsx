@@ -3,7 +3,8 @@ import { u } from "../platform/units";
 import { useSvgAnimationsWhileSeen } from "../platform/visibility";
 
 // The loading overlay. A screen lays it over its content, as the last child of a
-// positioned box that holds the content, and shows it while a request runs.
+// positioned box that holds the content, and shows it while a request runs. It
+// stacks above the app bar, so the back arrow is covered like the rest.
 
 /** Props of the loading overlay. */
 export interface LoadingPageProps {
@@ -23,11 +24,14 @@ export const BACKDROP: CSSProperties = {
   justifyContent: "center",
 };
 
+/** Above the app bar's layer; two overlays of one screen stack in their order. */
+const OVERLAY_LAYER = 2;
+
 /** Loading overlay: blocks every tap on the area it covers while visible; nothing at all otherwise. */
 export function LoadingPage({ text, visible }: LoadingPageProps) {
   if (!visible) return null;
   return (
-    <div data-testid="loading-page" aria-busy="true" style={BACKDROP}>
+    <div data-testid="loading-page" aria-busy="true" style={{ ...BACKDROP, zIndex: OVERLAY_LAYER }}>
       <div
         role="status"
         style={{
