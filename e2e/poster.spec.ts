@@ -1,6 +1,6 @@
 import { deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
-import { DOUBLE, expect, failPath, test, unfailAll } from "./helpers";
+import { DOUBLE, expect, failPath, restartSignedIn, startApp, test, unfailAll } from "./helpers";
 
 // The browser's poster renderer behind ImagePlugin, driven from the harness.
 
@@ -138,4 +138,18 @@ test("a template that does not load is reported as a failure and no path comes b
   expect(logs.some((l) => l.includes('"INV0"'))).toBe(true);
   await page.waitForTimeout(300);
   await expect(page.getByTestId("harness-posters")).toHaveText("");
+});
+
+test("the poster screen's overlay goes once a slow template has come in and every poster is made", async ({ page }) => {
+  await startApp(page, "ios");
+  await restartSignedIn(page, "rt-5188-8f3c2a9e5b714d0c9e6f1a2b");
+  await failPath(page, "/static/images/poster/poster_2.jpg", "delay", 2500);
+  await page.getByTestId("app-bottom-bar").getByRole("button", { name: "我", exact: true }).click();
+  await page.getByTestId("tab-me").getByText("积分商城", { exact: true }).click();
+  await page.getByTestId("shop-page").getByRole("button", { name: "立即分享推荐" }).click();
+  const share = page.getByTestId("share-page");
+  await expect(share.getByText("正在生成专属海报...")).toBeVisible();
+  await expect(share.getByText("正在生成专属海报...")).toHaveCount(0, { timeout: 15_000 });
+  await expect(share.getByTestId("share-poster")).toHaveCount(3);
+  await expect(share.getByTestId("share-poster").nth(1)).toHaveAttribute("src", /^blob:/);
 });

@@ -125,3 +125,11 @@ for (const c of [
     await expect(screen).toHaveCount(0);
   });
 }
+
+test("the SMS code field is a one-time code, not kept by the browser's form memory", async ({ page }) => {
+  const login = await openLogin(page);
+  await login.getByRole("button", { name: "忘记密码" }).click();
+  await expect(login.getByLabel("验证码")).toHaveAttribute("autocomplete", "one-time-code");
+  await login.getByRole("button", { name: "注册" }).click();
+  await expect(page.getByTestId("register-page").getByLabel("验证码")).toHaveAttribute("autocomplete", "one-time-code");
+});

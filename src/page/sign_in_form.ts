@@ -24,9 +24,12 @@ export function length(text: string): number {
   return [...text].length;
 }
 
-/** Whether the text can be a phone number for the code request and the code sign-in. */
+/**
+ * Whether the text can be a phone number for the code request and the code sign-in:
+ * 11 code units, so a character outside the BMP counts twice and never makes a number.
+ */
 export function isPhoneLength(text: string): boolean {
-  return length(text) === 11;
+  return text.length === 11;
 }
 
 export interface LoginForm {

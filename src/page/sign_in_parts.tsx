@@ -88,6 +88,8 @@ export interface UnderlineInputProps {
   obscured?: boolean;
   centred?: boolean;
   inputRef?: Ref<HTMLInputElement>;
+  /** The field holds a code sent by SMS: offered from the message, never kept by the form memory. */
+  oneTimeCode?: boolean;
 }
 
 /** A text input with the green underline and the numeric keyboard. */
@@ -109,7 +111,7 @@ export function UnderlineInput(p: UnderlineInputProps) {
         type={p.obscured ? "password" : "text"}
         inputMode="numeric"
         enterKeyHint={p.enterKeyHint}
-        autoComplete="off"
+        autoComplete={p.oneTimeCode ? "one-time-code" : "off"}
         value={p.value}
         onChange={(e) => p.onChange(e.target.value)}
         onKeyDown={(e) => {
@@ -323,6 +325,7 @@ export function CodeFieldRow(props: {
         enterKeyHint={props.enterKeyHint}
         onEnter={props.onEnter}
         centred
+        oneTimeCode
         inputRef={form.codeField}
       />
       <GreenButton label={form.codeButton.label} width={100} height={30} onTap={form.codeButton.onTap} />
