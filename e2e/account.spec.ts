@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, pullDown, scrollByTouch, startApp, swipe, test, watchErrors } from "./helpers";
+import { expect, failPath, pullDown, scrollByTouch, startApp, swipe, test, unfailAll, watchErrors } from "./helpers";
 
 // Sign-in, registration, sign-out, follows and personal pages, as a user meets
 // them from the me tab and a work's page, against the API double.
@@ -205,4 +205,66 @@ test("a long follows list pages on by touch and refreshes with a pull", async ({
   if (!box) throw new Error("no list");
   await swipe(page, { x: box.x + 300, y: box.y + 200 }, { x: box.x + 40, y: box.y + 210 });
   await expect(page.getByRole("tab", { name: "我的粉丝", selected: true })).toBeVisible();
+});
+
+test.describe("favourites and follows across sign-in and sign-out", () => {
+  test.afterEach(async ({ page }) => unfailAll(page));
+
+  test("a sign-in while another account's start-up restore is slow gets none of that account's follows", async ({
+    page,
+  }) => {
+    const oldFollows: string[] = [];
+    page.on("request", (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === "/api/DesignFollow/GetUserFans" && url.search.includes("6001")) oldFollows.push(r.url());
+    });
+    await start(page);
+    await page.evaluate((t) => window.__session!.saveSignIn(t), MANY_FOLLOWS_TOKEN);
+    // The user information is slow for both restores: the earlier one's answer comes first.
+    await failPath(page, "/api/sj/app/get", "delay", 3000);
+    const oldUser = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/sj/app/get");
+    await page.reload();
+    await expect(page.getByTestId("home-page")).toBeVisible();
+    await openMeTab(page);
+    await expect(meTab(page).getByTestId("me-name")).toHaveText("未登录");
+
+    const login = await openLogin(page);
+    await login.getByLabel("用户名").fill(NEW_FOLLOWER.phone);
+    await login.getByLabel("密码").fill(NEW_FOLLOWER.password);
+    await login.getByRole("button", { name: "确定登录" }).tap();
+    await expect(login.getByText("正在登录，请稍后...")).toBeVisible();
+    await oldUser;
+    // The overlay goes once the sign-in's own restore has ended.
+    await expect(login).toBeHidden({ timeout: 10_000 });
+    await expect(meTab(page).getByTestId("me-name")).toHaveText(NEW_FOLLOWER.nickname);
+    expect((await counters(page)).关注).toBe("0");
+    expect(oldFollows).toEqual([]);
+    expect(await page.evaluate(() => window.__session!.state())).toMatchObject({ follows: 0, nickname: "米粒" });
+
+    // A work by an author 5302 does not follow.
+    await bar(page).getByRole("button", { name: "学员作品" }).tap();
+    await page.getByTestId("tab-works").getByRole("button", { name: "太空火山实验", exact: true }).first().tap();
+    await expect(page.getByTestId("works-info-follow")).toHaveText(/^\s*\+\s*关注$/);
+  });
+
+  for (const [step, path] of [
+    ["the token refresh", "/api/app/Login/Refresh"],
+    ["the followed users", "/api/DesignFollow/GetUserFans"],
+    ["the favourites", "/api/app/Block/MyFavorites"],
+  ] as const) {
+    test(`the sign-in overlay goes after a slow answer of ${step}`, async ({ page }) => {
+      await start(page);
+      await openMeTab(page);
+      await failPath(page, path, "delay", 2500);
+      const login = await openLogin(page);
+      await login.getByLabel("用户名").fill(VIP_USER.phone);
+      await login.getByLabel("密码").fill(VIP_USER.password);
+      await login.getByRole("button", { name: "确定登录" }).tap();
+      await expect(login.getByText("正在登录，请稍后...")).toBeVisible();
+      await expect(login).toBeHidden({ timeout: 10_000 });
+      await expect(page.getByText("正在登录，请稍后...")).toHaveCount(0);
+      await expect(meTab(page).getByTestId("me-name")).toHaveText(VIP_USER.nickname);
+      expect((await counters(page)).收藏).toBe("3");
+    });
+  }
 });

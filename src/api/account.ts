@@ -176,7 +176,7 @@ export function relationsQuery(
   );
 }
 
-/** The first page of who follows the user (TargetID) or whom the user follows (UserID). */
+/** The first page of who follows the user (TargetID) or whom the user follows (UserID); "Error" shows the toast and the page is read on. */
 export function fanRelations(
   field: "TargetID" | "UserID",
   userId: string,
@@ -185,6 +185,7 @@ export function fanRelations(
   return request({
     url: hosts.apiUrl + FANS_PATH + relationsQuery(field, userId, pageSize),
     decode: { read: readUserList },
+    envelope: "readOn",
     errorToast: FANS_TOAST,
   });
 }

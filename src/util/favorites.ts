@@ -12,7 +12,7 @@ import type { FavoritesInfoDataData } from "../entity/favorites_info_entity";
 import { WorksData } from "../entity/works_list_entity";
 import { MyData } from "../MyData";
 import { DataBase } from "./DataBase";
-import { signOutCount } from "./shared_state";
+import { sessionCount } from "./shared_state";
 
 const SYNC_TOAST = "获取用户信息失败";
 const DEFAULT_FOLDER = "默认收藏夹";
@@ -98,10 +98,10 @@ export function worksDataFromFavoritesInfoDataData(favourite: FavoritesInfoDataD
  * answer cannot be read.
  */
 export async function loadFavoritesDirOnLine(): Promise<void> {
-  const mine = signOutCount();
-  const stale = () => mine !== signOutCount();
+  const mine = sessionCount();
+  const stale = () => mine !== sessionCount();
 
-  // A failed request rejects; a sign-out meanwhile ends quietly, before a refusal's toast.
+  // A failed request rejects; a sign-in or sign-out meanwhile ends it quietly, before a refusal's toast.
   const dirAnswer = answered(await favoriteFolders(MyData.token));
   if (stale()) return;
   const folders = unlessRefused(dirAnswer, SYNC_TOAST);

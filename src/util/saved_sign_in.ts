@@ -3,6 +3,7 @@
 // after a token rotation, and the tests that start signed in.
 import { MessageEntity } from "../entity/message_entity";
 import { DataBase } from "./DataBase";
+import { newSession } from "./shared_state";
 
 // MyData.sqlLogin; not read from MyData, which imports the restore that imports this.
 const SIGN_IN_ROW = -1;
@@ -27,7 +28,16 @@ export function savedSignInRow(loginName: string, refreshToken: string): Message
   });
 }
 
-/** Replaces the saved sign-in; completes once a read issued next sees the new row. */
+/**
+ * Saves a new sign-in; completes once a read issued next sees the new row. A
+ * restore still running for the sign-in before stops here.
+ */
 export async function saveSignIn(loginName: string, refreshToken: string): Promise<void> {
+  newSession();
+  await rewriteSignIn(loginName, refreshToken);
+}
+
+/** Replaces the saved sign-in's row within the same sign-in (a rotated refresh token). */
+export async function rewriteSignIn(loginName: string, refreshToken: string): Promise<void> {
   await DataBase.updateLoginInfo(savedSignInRow(loginName, refreshToken), MessageEntity);
 }

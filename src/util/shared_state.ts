@@ -22,15 +22,16 @@ export class UnreadableAnswer extends Error {
   }
 }
 
-// Counts sign-outs. Work started before a sign-out (a restore, a sync, the undo
-// of a follow) stops instead of writing the signed-out user's data back.
-let signOuts = 0;
+// Counts sign-ins, restores and sign-outs. Work started in an earlier session
+// (a restore, a sync, the undo of a follow) stops instead of writing its answers
+// into the one that replaced it.
+let sessions = 0;
 
-export function signOutCount(): number {
-  return signOuts;
+export function sessionCount(): number {
+  return sessions;
 }
 
-/** Marks a sign-out: work started before it sees a new count. */
-export function countSignOut(): void {
-  signOuts++;
+/** Starts a new session: work started before it sees a new count. */
+export function newSession(): void {
+  sessions++;
 }

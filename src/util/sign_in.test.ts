@@ -191,10 +191,11 @@ describe("restore", () => {
     ["addresses", "error", ADDRESS, undefined, ["网络连接失败，请稍后再试"], "resolves", FANS, true],
     ["addresses", "garbage", ADDRESS, undefined, [], "rejects", FANS, false],
     ["fan count", "network", FANS, r5, [NET], "rejects", FOLDERS, false],
-    ["fan count", "error", FANS, r5, [FANS_ERR], "resolves", FOLDERS, true],
+    // Read on after the toast: the double's "Error" carries no page.
+    ["fan count", "error", FANS, r5, [FANS_ERR], "rejects", FOLDERS, false],
     ["fan count", "garbage", FANS, r5, [], "rejects", FOLDERS, false],
     ["followed users", "network", FANS, r6, [NET], "rejects", FOLDERS, false],
-    ["followed users", "error", FANS, r6, [FANS_ERR], "resolves", FOLDERS, true],
+    ["followed users", "error", FANS, r6, [FANS_ERR], "rejects", FOLDERS, false],
     ["followed users", "garbage", FANS, r6, [], "rejects", FOLDERS, false],
     ["folders", "network", FOLDERS, undefined, [NET], "rejects", FAVOURITES, false],
     ["folders", "error", FOLDERS, undefined, [USER_ERR], "resolves", FAVOURITES, false],
@@ -220,20 +221,41 @@ describe("restore", () => {
     },
   );
 
-  it.each([
-    ["addresses", ADDRESS, undefined, () => expect(MyData.listAddressData).toBe(sentinelAddresses)],
-    ["fan count", FANS, r5, () => expect(MyData.fans).toBe(77)],
-    ["followed users", FANS, r6, () => expect(MyData.followsMap.size).toBe(0)],
-  ])("a refused %s step writes nothing and the next steps still load", async (_step, path, when, unchanged) => {
+  it("a refused address step writes nothing and the next steps still load", async () => {
     MyData.listAddressData = sentinelAddresses;
-    MyData.fans = 77;
     await saveSignIn(refreshTokenOf(5188));
-    t.double.fail(path, "error", { when });
+    t.double.fail(ADDRESS, "error");
 
     await MyData.login();
 
-    unchanged();
+    expect(MyData.listAddressData).toBe(sentinelAddresses);
+    expect(MyData.fans).toBe(4);
     expect(MyData.listDefaultFavorites).toHaveLength(3);
+  });
+
+  it.each([
+    ["fan count", r5],
+    ["followed users", r6],
+  ])('an "Error" %s answer that holds its page shows the toast and is read on', async (_step, picked) => {
+    // The real answer of the step, marked "Error".
+    const inner = globalThis.fetch;
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const answer = await inner(input, init);
+      const url = new URL(new Request(input, init).url);
+      if (url.pathname !== FANS || !picked(url)) return answer;
+      const json = (await answer.json()) as Record<string, unknown>;
+      return new Response(JSON.stringify({ ...json, State: "Error" }), { headers: answer.headers });
+    }) as typeof fetch;
+    const follows = vi.fn();
+    MyData.listUpdateFollowsFunction.push(follows);
+
+    await signInAs(5188);
+
+    expect(toasts()).toEqual([FANS_ERR]);
+    expect(MyData.fans).toBe(4);
+    expect([...MyData.followsMap.keys()]).toEqual([5201, 5133, 5120]);
+    expect(MyData.listDefaultFavorites).toHaveLength(3);
+    expect(follows).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -252,6 +274,41 @@ describe("restore", () => {
     expect(MyData.isVip).toBe(false);
     expect(toasts()).toEqual([]);
     expect(MyData.listDefaultFavorites).toHaveLength(3);
+  });
+});
+
+describe("a sign-in during the restore of another account", () => {
+  const oldAccount = (url: URL) =>
+    url.searchParams.get("rt") === refreshTokenOf(6001) ||
+    (url.searchParams.get("SearchParam") ?? "").includes('"6001"');
+
+  // The step of the earlier restore (account 6001, 999 follows) whose answer is slow.
+  it.each([
+    ["the token refresh", REFRESH],
+    ["the user information", USER],
+    ["the VIP courses", VIP],
+    ["the followed users", FANS],
+  ])("drops every later answer of the earlier restore, slow at %s", async (_step, path) => {
+    await saveSignIn(refreshTokenOf(6001));
+    // Only the earlier account's requests are slow where the query tells them apart.
+    t.double.fail(path, "delay", { ms: 200, when: path === USER || path === VIP ? undefined : oldAccount });
+    const earlier = MyData.login();
+    await vi.waitFor(() => expect(t.double.callsTo(path).length).toBeGreaterThan(0), { interval: 5 });
+
+    await saveSignIn(refreshTokenOf(5302), "13300005302");
+    await MyData.login();
+    await earlier;
+    await settle();
+
+    expect(MyData.userInfo?.auth?.userid).toBe("5302");
+    expect(MyData.followsMap.size).toBe(0);
+    expect(MyData.isFollow(101200)).toBe(false);
+    expect(MyData.payCourseMap.size).toBe(0);
+    expect(MyData.isVip).toBe(false);
+    const fresh = t.double.calls.filter((c) => c.headers.get("authorization") === MyData.token);
+    expect(fresh.length).toBeGreaterThan(0);
+    expect((await DataBase.login())?.uuid).toMatch(/^rt-5302-/);
+    expect(toasts()).toEqual([]);
   });
 });
 

@@ -10,8 +10,8 @@ import { showToast } from "../platform/toast";
 import { clearSignInCookie } from "../platform/web_view";
 import { DataBase } from "./DataBase";
 import { NETWORK_TOAST } from "./http";
-import { saveSignIn } from "./saved_sign_in";
-import { countSignOut, NO_VIP_TIME, signOutCount, UnreadableAnswer } from "./shared_state";
+import { rewriteSignIn } from "./saved_sign_in";
+import { NO_VIP_TIME, newSession, sessionCount, UnreadableAnswer } from "./shared_state";
 
 export { NO_VIP_TIME };
 
@@ -48,11 +48,11 @@ function clearVip(): void {
   MyData.payCourseMap = new Map();
 }
 
-async function saveRefreshToken(row: MessageEntity, refreshToken: string): Promise<void> {
+async function saveRefreshToken(row: MessageEntity, refreshToken: string, stale: () => boolean): Promise<void> {
   try {
     // A sign-in saved meanwhile (another account, perhaps) is not overwritten.
-    if ((await DataBase.login())?.uuid !== row.uuid) return;
-    await saveSignIn(row.trueName ?? "", refreshToken);
+    if ((await DataBase.login())?.uuid !== row.uuid || stale()) return;
+    await rewriteSignIn(row.trueName ?? "", refreshToken);
   } catch {
     // The old row stays; a server that already spent it asks for a new sign-in.
   }
@@ -63,14 +63,16 @@ async function saveRefreshToken(row: MessageEntity, refreshToken: string): Promi
  * fails or an answer cannot be read; the steps before keep what they wrote.
  */
 export async function login(): Promise<void> {
+  // A restore still running for an earlier sign-in drops its later answers.
+  newSession();
+  const mine = sessionCount();
+  const stale = () => mine !== sessionCount();
   const row = await DataBase.login();
-  if (row === null) return;
-  const mine = signOutCount();
-  const stale = () => mine !== signOutCount();
+  if (row === null || stale()) return;
   clearVip();
 
-  // A failed request ends the restore with an error; a sign-out meanwhile ends
-  // it quietly, before a refused step's toast.
+  // A failed request ends the restore with an error; a sign-in or sign-out
+  // meanwhile ends it quietly, before a refused step's toast.
   const refreshed = answered(await refreshSignIn(row.uuid ?? ""));
   if (stale()) return;
   const block = unlessRefused(refreshed, USER_TOAST);
@@ -80,7 +82,7 @@ export async function login(): Promise<void> {
   MyData.refreshToken = block.refreshToken ?? "";
   // A server that rotates refresh tokens has spent the saved one.
   if (block.refreshToken !== null && block.refreshToken !== row.uuid) {
-    rowSave = saveRefreshToken(row, block.refreshToken);
+    rowSave = saveRefreshToken(row, block.refreshToken, stale);
     await rowSave;
     if (stale()) return;
   }
@@ -125,18 +127,17 @@ export async function login(): Promise<void> {
 export async function loadFans(): Promise<void> {
   const userId = MyData.userInfo?.auth?.userid;
   if (userId === null || userId === undefined) throw new UnreadableAnswer("a user id");
-  const mine = signOutCount();
+  const mine = sessionCount();
 
-  // A refused page shows its toast and is skipped.
+  // "Error" shows its toast and the page is read all the same; a page that is
+  // not there ends the restore.
   const fans = unlessRefused(await fanRelations("TargetID", userId, 1));
-  if (mine !== signOutCount()) return;
-  if (fans !== null) {
-    if (fans.count === null) throw new UnreadableAnswer("a count");
-    MyData.fans = fans.count;
-  }
+  if (mine !== sessionCount() || fans === null) return;
+  if (fans.count === null) throw new UnreadableAnswer("a count");
+  MyData.fans = fans.count;
 
   const follows = unlessRefused(await fanRelations("UserID", userId, 999));
-  if (mine !== signOutCount() || follows === null) return;
+  if (mine !== sessionCount() || follows === null) return;
   for (const row of follows.data ?? []) if (row.targetID !== null) MyData.followsMap.set(row.targetID, 0);
 }
 
@@ -157,13 +158,13 @@ function changeFollow(id: number, follow: boolean): void {
   MyData.notify(MyData.listUpdateFollowsFunction);
 
   const op = ++followOps;
-  const mine = signOutCount();
+  const mine = sessionCount();
   latestFollowOp.set(id, op);
   void tellServer(follow, id).then((accepted) => {
     const latest = latestFollowOp.get(id) === op;
     if (latest) latestFollowOp.delete(id);
-    // A later tap on the same user, or a sign-out, has replaced this change.
-    if (accepted || !latest || mine !== signOutCount()) return;
+    // A later tap on the same user, or a sign-in or sign-out, has replaced this change.
+    if (accepted || !latest || mine !== sessionCount()) return;
     if (wasFollowed) MyData.followsMap.set(id, 0);
     else MyData.followsMap.delete(id);
     showToast(NETWORK_TOAST);
@@ -199,7 +200,7 @@ export async function deleteFollowOL(id: number): Promise<void> {
  * services need not import each other.
  */
 export async function logout(forgetFavorites: () => Promise<void>): Promise<void> {
-  countSignOut();
+  newSession();
   MyData.userInfo = null;
   MyData.token = "";
   MyData.cookies = "";
