@@ -208,7 +208,44 @@ test("a long follows list pages on by touch and refreshes with a pull", async ({
 });
 
 test.describe("favourites and follows across sign-in and sign-out", () => {
+  const FAVORITE = "/api/app/Block/Favorite";
+  const WORK = { id: 10034, name: "太空火山实验" };
+
   test.afterEach(async ({ page }) => unfailAll(page));
+
+  test("sign-out keeps the favourites and their count; the next sign-in uploads them", async ({ page }) => {
+    const uploads: number[] = [];
+    page.on("requestfinished", async (r) => {
+      if (new URL(r.url()).pathname !== FAVORITE) return;
+      const answer = await (await r.response())?.json();
+      if (answer?.State !== "Error") uploads.push(JSON.parse(r.postData() ?? "{}").BlockID);
+    });
+    await start(page);
+    await openMeTab(page);
+    // A new account: its first synchronisation only creates its folder.
+    await signInByPassword(page, NEW_FOLLOWER.phone, NEW_FOLLOWER.password);
+    expect((await counters(page)).收藏).toBe("0");
+
+    await bar(page).getByRole("button", { name: "学员作品" }).tap();
+    await page.getByTestId("tab-works").getByRole("button", { name: WORK.name, exact: true }).first().tap();
+    const detail = page.getByTestId("works-info-page");
+    await detail.getByRole("button", { name: "收藏", exact: true }).tap();
+    await expect(detail.getByRole("button", { name: "已收藏" })).toBeVisible();
+    await detail.getByRole("button", { name: "返回" }).first().tap();
+    await expect(detail).toBeHidden();
+    await openMeTab(page);
+    expect((await counters(page)).收藏).toBe("1");
+    expect(uploads).toEqual([]);
+
+    await signOut(page);
+    expect((await counters(page)).收藏).toBe("1");
+    expect(await page.evaluate(() => window.__session!.storedFavoriteIds())).toEqual([WORK.id]);
+
+    await signInByPassword(page, NEW_FOLLOWER.phone, NEW_FOLLOWER.password);
+    await expect.poll(() => uploads).toEqual([WORK.id]);
+    expect((await counters(page)).收藏).toBe("1");
+    expect(await page.evaluate(() => window.__session!.storedFavoriteIds())).toEqual([WORK.id]);
+  });
 
   test("a sign-in while another account's start-up restore is slow gets none of that account's follows", async ({
     page,

@@ -214,7 +214,7 @@ export class MyData {
     return signIn.deleteFollowOL(id);
   }
   static logout(): Promise<void> {
-    return signIn.logout(favorites.clearLocalFavorites);
+    return signIn.logout();
   }
 
   // ---- favourites ----

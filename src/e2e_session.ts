@@ -1,6 +1,7 @@
 // End-to-end build only: lets a test save a sign-in the way the sign-in page
 // does (sealed by the local store) and read back the signed-in state.
 import { MyData } from "./MyData";
+import { DataBase } from "./util/DataBase";
 import { saveSignIn } from "./util/saved_sign_in";
 
 export interface SessionControls {
@@ -14,6 +15,8 @@ export interface SessionControls {
     fans: number;
     follows: number;
   };
+  /** The ids of the favourites' rows in the local store, one per row. */
+  storedFavoriteIds(): Promise<number[]>;
 }
 
 declare global {
@@ -35,5 +38,6 @@ export function installSessionControls(): void {
         follows: MyData.followsMap.size,
       };
     },
+    storedFavoriteIds: async () => ((await DataBase.getFavorites()) ?? []).map((w) => w.iD ?? 0),
   };
 }

@@ -4,7 +4,14 @@ vi.mock("../platform/toast", () => ({ showToast: vi.fn() }));
 
 import type { InProcessFailure } from "../../dev/api-double/in_process";
 import { accountStore } from "../../dev/api-double/routes/account";
-import { type AccountTest, resetAccountStatics, settle, setUpAccountTest, signInAs } from "../../test-utils/sign_in";
+import {
+  type AccountTest,
+  resetAccountStatics,
+  saveSignIn,
+  settle,
+  setUpAccountTest,
+  signInAs,
+} from "../../test-utils/sign_in";
 import { FavoritesInfoDataData } from "../entity/favorites_info_entity";
 import { WorksData } from "../entity/works_list_entity";
 import { MyData } from "../MyData";
@@ -234,35 +241,41 @@ describe("synchronisation", () => {
     expect(follows).not.toHaveBeenCalled();
   });
 
-  it("a favourite added while the sign-out clears the store keeps its row and its place in memory", async () => {
-    await signInAs(5188);
-    MyData.addFavoritesWorks(work(10004));
+  it("a favourite made before a new account's second synchronisation outlives sign-out and is uploaded at the next sign-in", async () => {
+    // The first synchronisation of a new account only creates its folder.
+    await signInAs(5302);
+    MyData.addFavoritesWorks(work(10005));
     await settle();
-    expect(await storedIds()).toContain(10004);
+    expect(t.double.callsTo(FAVORITE)).toHaveLength(0);
+    // The server has spent the first refresh token; the next sign-in gets the rotated one.
+    const nextSignIn = MyData.refreshToken;
 
-    const signingOut = MyData.logout();
-    MyData.addFavoritesWorks(work(10004, "又收藏了"));
-    MyData.addFavoritesWorks(work(20001));
-    await signingOut;
+    await MyData.logout();
     await settle();
+    expect(listIds()).toEqual([10005]);
+    expect(await storedIds()).toEqual([10005]);
 
-    expect(listIds()).toEqual([20001, 10004]);
-    expect(await storedIds()).toEqual([20001, 10004]);
-    expect((await DataBase.getFavorites())?.[1]?.projectName).toBe("又收藏了");
+    await saveSignIn(nextSignIn);
+    await MyData.login();
+    await settle();
+    expect(serverIds(5302)).toEqual([10005]);
+    expect(listIds()).toEqual([10005]);
+    expect(await storedIds()).toEqual([10005]);
   });
 
-  it("never uploads the previous account's favourites after a sign-out", async () => {
+  it("the next account's synchronisation uploads the kept favourites its folder lacks, and stores none twice", async () => {
     await signInAs(5188);
     MyData.addFavoritesWorks(work(10004));
     await settle();
     await MyData.logout();
-    expect(await storedIds()).toEqual([]);
+    expect(listIds()).toEqual([10004, 10003, 10002, 10001]);
 
+    // 6001's folder holds 10001 only.
     await signInAs(6001);
     await settle();
 
-    expect(listIds()).toEqual([10001]);
-    expect(serverIds(6001)).toEqual([10001]);
-    expect(t.double.callsTo(FAVORITE).filter((c) => c.headers.get("authorization") === MyData.token)).toHaveLength(0);
+    expect(serverIds(6001).sort()).toEqual([10001, 10002, 10003, 10004]);
+    expect(listIds()).toEqual([10004, 10003, 10002, 10001]);
+    expect((await storedIds()).sort()).toEqual([10001, 10002, 10003, 10004]);
   });
 });

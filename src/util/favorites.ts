@@ -133,17 +133,3 @@ export async function loadFavoritesDirOnLine(): Promise<void> {
   }
   MyData.notify(MyData.listUpdateFollowsFunction);
 }
-
-/**
- * Forgets every favourite (sign-out): memory and the default folder at once,
- * and the stored rows by one delete issued now, so the next account's
- * synchronisation cannot upload them and a favourite added right after keeps
- * its row.
- */
-export function clearLocalFavorites(): Promise<void> {
-  MyData.listDefaultFavorites.length = 0;
-  MyData.defaultFavoritesMap.clear();
-  MyData.defaultFavoritesDir = null;
-  // Sign-out fails only when the saved sign-in cannot be deleted.
-  return DataBase.clearFavorites().catch(() => {});
-}

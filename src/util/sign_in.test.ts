@@ -476,11 +476,11 @@ describe("follows", () => {
 });
 
 describe("sign-out", () => {
-  it("forgets the user, the VIP state, the follows and the favourites, in memory and in the store", async () => {
+  it("forgets the user, the VIP state and the follows, and keeps the favourites in memory and in the store", async () => {
     await signInAs(5188);
     expect(MyData.isVip).toBe(true);
-    const favourites = vi.fn();
-    MyData.listUpdateFavoritesFunction.push(favourites);
+    const kept = MyData.listDefaultFavorites.map((w) => w.iD);
+    expect(kept).toHaveLength(3);
 
     await MyData.logout();
 
@@ -493,12 +493,10 @@ describe("sign-out", () => {
     expect(MyData.payCourseMap.size).toBe(0);
     expect(MyData.followsMap.size).toBe(0);
     expect(MyData.fans).toBe(0);
-    expect(MyData.listDefaultFavorites).toEqual([]);
-    expect(MyData.defaultFavoritesMap.size).toBe(0);
-    expect(MyData.defaultFavoritesDir).toBeNull();
-    expect(favourites).toHaveBeenCalledTimes(1);
     expect(await DataBase.login()).toBeNull();
-    expect(await DataBase.getFavorites()).toBeNull();
+    expect(MyData.listDefaultFavorites.map((w) => w.iD)).toEqual(kept);
+    expect([...MyData.defaultFavoritesMap.keys()].sort()).toEqual([...kept].sort());
+    expect(((await DataBase.getFavorites()) ?? []).map((w) => w.iD)).toEqual(kept);
   });
 
   it.each([

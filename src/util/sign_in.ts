@@ -194,12 +194,12 @@ export async function deleteFollowOL(id: number): Promise<void> {
 
 /**
  * Sign-out: forgets the user at once (token, cookie, user, courses and VIP
- * state, follows, fans, favourites), then deletes the saved sign-in and the
- * stored favourites. Rejects when the saved sign-in could not be deleted.
- * `forgetFavorites` is the favourites' own clearing, handed in so that the two
- * services need not import each other.
+ * state, follows, fans), then deletes the saved sign-in. The favourites stay in
+ * memory and in the store, for the next sign-in's synchronisation to upload;
+ * only the folder goes, which belongs to this account. Rejects when the saved
+ * sign-in could not be deleted.
  */
-export async function logout(forgetFavorites: () => Promise<void>): Promise<void> {
+export async function logout(): Promise<void> {
   newSession();
   MyData.userInfo = null;
   MyData.token = "";
@@ -210,9 +210,9 @@ export async function logout(forgetFavorites: () => Promise<void>): Promise<void
   clearVip();
   MyData.followsMap = new Map();
   MyData.fans = 0;
-  const favouritesGone = forgetFavorites();
-  MyData.notify(MyData.listUpdateFavoritesFunction);
+  // Uploads before the next account's synchronisation must not reach this account's folder.
+  MyData.defaultFavoritesDir = null;
   MyData.notify(MyData.listUpdateFollowsFunction);
   await rowSave;
-  await Promise.all([DataBase.logout(), favouritesGone]);
+  await DataBase.logout();
 }
