@@ -94,6 +94,8 @@ export const startUp = {
   trustCopy: true,
   /** The store could not be read: the sequence stops before its next step until it can. */
   storeFailed: false,
+  /** The favourites were asked of a store that could not be read: asked again once it opens. */
+  favoritesUnread: false,
   /** The splash picture, for drawing the start page again. */
   splash: "",
   listener: null as Listener | null,
@@ -160,6 +162,12 @@ export const startUp = {
     }
     performance.mark("startup:agreement-row");
     this.storeFailed = false;
+    if (this.favoritesUnread) {
+      // As at a first open: memory holds the stored favourites before the
+      // synchronisation merges, or it would store the server's copies again.
+      this.favoritesUnread = false;
+      MyData.loadFavorites();
+    }
     copyAgreement(row !== null);
     if (row !== null) {
       if (!copied) {
@@ -180,6 +188,8 @@ export const startUp = {
   storeLost(): void {
     this.storeFailed = true;
     this.trustCopy = false;
+    // The sequence's first step read the favourites from the store that failed.
+    if (this.next > 0 || this.running) this.favoritesUnread = true;
     if (this.next >= steps.length) {
       // Handed over already: the start page again, and the retry hands over anew.
       this.next = steps.length - 1;

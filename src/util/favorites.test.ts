@@ -278,4 +278,18 @@ describe("synchronisation", () => {
     expect(listIds()).toEqual([10004, 10003, 10002, 10001]);
     expect((await storedIds()).sort()).toEqual([10001, 10002, 10003, 10004]);
   });
+
+  it("a work the store holds but memory lacks is stored once after a synchronisation", async () => {
+    await signInAs(5188);
+    await settle();
+    // Memory without the stored rows, as after a load that could not read the store.
+    MyData.listDefaultFavorites = [];
+    MyData.defaultFavoritesMap = new Map();
+
+    await MyData.loadFavoritesDirOnLine();
+    await settle();
+
+    expect((await storedIds()).sort()).toEqual([10001, 10002, 10003]);
+    expect(listIds()).toHaveLength(3);
+  });
 });

@@ -126,7 +126,8 @@ export async function loadFavoritesDirOnLine(): Promise<void> {
     for (const id of MyData.defaultFavoritesMap.keys()) if (!server.has(id)) void addFavoritesOL(id);
     for (const [id, work] of server) {
       if (MyData.defaultFavoritesMap.has(id)) continue;
-      quietly(DataBase.insert(work, WorksData));
+      // Replaces a row memory did not know of (a load that could not read the store), so none is stored twice.
+      quietly(DataBase.updateFavorite(work));
       MyData.listDefaultFavorites.unshift(work);
       MyData.defaultFavoritesMap.set(id, work);
     }
