@@ -1,4 +1,7 @@
-import type { Page, Request } from "@playwright/test";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type BrowserContext, chromium, type Page, type Request } from "@playwright/test";
 import { DOUBLE, expect, test, watchErrors } from "./helpers";
 
 // The web view page over the stand-in programming environment, opened from the
@@ -222,5 +225,68 @@ document.getElementById("away").addEventListener("click", () => {
     expect(page.url()).toBe(before);
     await expect(page.getByTestId("news-web-page")).toBeVisible();
     await expect(page.getByTestId("web-view")).toHaveAttribute("sandbox", /allow-scripts/);
+  });
+});
+
+test.describe("the sign-in cookie across a killed app", () => {
+  // 5188, who has works of her own to open.
+  const SIGNED_IN = "rt-5188-8f3c2a9e5b714d0c9e6f1a2b";
+  const WORK = { id: 10034, name: "太空火山实验" };
+
+  async function launch(dir: string): Promise<BrowserContext> {
+    const use = test.info().project.use;
+    return chromium.launchPersistentContext(dir, {
+      executablePath: use.launchOptions?.executablePath,
+      // As a phone's web view does, the browser keeps its session cookies across a restart.
+      args: [...(use.launchOptions?.args ?? []), "--restore-last-session"],
+      baseURL: use.baseURL,
+      viewport: use.viewport ?? null,
+      isMobile: use.isMobile,
+      hasTouch: use.hasTouch,
+      deviceScaleFactor: use.deviceScaleFactor,
+      locale: use.locale,
+    });
+  }
+
+  const tokenCookies = async (context: BrowserContext) =>
+    (await context.cookies()).filter((c) => c.name === "zv_token_key");
+
+  test("a start clears the cookie a browser closed with the environment open left behind", async () => {
+    test.setTimeout(60_000);
+    const dir = await mkdtemp(join(tmpdir(), "app-profile-"));
+    try {
+      let context = await launch(dir);
+      let page = context.pages()[0] ?? (await context.newPage());
+      await page.goto("/");
+      await page.getByText("同意", { exact: true }).tap();
+      await expect(page.getByTestId("home-page")).toBeVisible();
+      await page.evaluate((t) => window.__session!.saveSignIn(t), SIGNED_IN);
+      await page.reload();
+      await expect.poll(() => page.evaluate(() => window.__session?.state().signedIn)).toBe(true);
+
+      await page.getByTestId("app-bottom-bar").getByRole("button", { name: "学员作品" }).tap();
+      await page.getByTestId("tab-works").getByRole("button", { name: WORK.name, exact: true }).first().tap();
+      const detail = page.getByTestId("works-info-page");
+      await expect(detail.getByText("正在加载作品信息")).toHaveCount(0);
+      await detail.getByTestId("works-info-cover").tap();
+      const env = page.frameLocator(FRAME);
+      await expect(env.getByTestId("work-id")).toHaveText(String(WORK.id));
+      await expect(env.getByTestId("token")).not.toHaveText("");
+      expect(await tokenCookies(context)).toHaveLength(1);
+
+      // Closed with the page open: none of the page's closing steps run.
+      await context.close();
+      // The tabs are not brought back, so the cookie is seen before the app starts.
+      await rm(join(dir, "Default", "Sessions"), { recursive: true, force: true });
+      context = await launch(dir);
+      expect(await tokenCookies(context)).toHaveLength(1);
+      page = context.pages()[0] ?? (await context.newPage());
+      await page.goto("/");
+      await expect(page.getByTestId("home-page")).toBeVisible();
+      expect(await tokenCookies(context)).toEqual([]);
+      await context.close();
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,9 +1,10 @@
 // The end-to-end build's entry, in place of boot.ts: installs the scripted
 // platform doubles and the test controls, then starts the app, or the harness
 // when the address asks for it. The production build never reaches this file.
-// The start as in boot.ts: the store's worker and the early configuration request.
+// The start as in boot.ts: the store's worker, the early configuration request, the sign-in cookie cleared.
 import "./platform/early_store";
 import "./util/early_config";
+import "./platform/start_cookie";
 import { installSessionControls } from "./e2e_session";
 import { installE2eControls } from "./platform/e2e_controls";
 
