@@ -79,4 +79,49 @@ describe("PullTracker", () => {
     expect(t.end()).toBe(false);
     expect(calls).toEqual(["down 20", "down released 20"]);
   });
+
+  it.each([
+    // edge, finger path as [x, y], moves taken by the pull, reports
+    [
+      "sideways at the top, drifting down",
+      { top: true, bottom: false },
+      [
+        [300, 480],
+        [270, 482],
+        [60, 500],
+      ],
+      [false, false],
+      [],
+    ],
+    [
+      "sideways at the bottom, drifting up",
+      { top: false, bottom: true },
+      [
+        [60, 480],
+        [90, 478],
+        [300, 470],
+      ],
+      [false, false],
+      [],
+    ],
+    // Its first move decides: a stroke that turns sideways later is still a pull.
+    [
+      "down first, then sideways",
+      { top: true, bottom: false },
+      [
+        [100, 100],
+        [100, 110],
+        [200, 130],
+      ],
+      [true, true],
+      ["down 5", "down 15", "down released 15"],
+    ],
+  ])("%s", (_, edge, path, taken, reports) => {
+    const { t, calls } = tracker(edge);
+    const [first, ...moves] = path as [number, number][];
+    t.start(first?.[1] ?? 0, first?.[0]);
+    expect(moves.map(([x, y]) => t.move(y, x))).toEqual(taken);
+    t.end();
+    expect(calls).toEqual(reports);
+  });
 });

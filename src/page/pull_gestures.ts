@@ -11,7 +11,8 @@ export interface PullHandlers {
   onDownRelease: (distance: number) => void;
   onUp: (distance: number) => void;
   onUpRelease: (distance: number) => void;
-  onWheelAtBottom: () => void;
+  /** A wheel turned down at the bottom; `at` is the event's time stamp. */
+  onWheelAtBottom: (at: number) => void;
 }
 
 /** Where a scroll box rests. */
@@ -28,6 +29,10 @@ export class PullTracker {
   /** The pull under way, if any. */
   mode: "none" | "down" | "up" = "none";
   private tracking = false;
+  /** Which way the stroke goes, from its first move: a sideways stroke is never a pull. */
+  private axis: "unknown" | "vertical" | "sideways" = "unknown";
+  private startX = 0;
+  private startY = 0;
   private base = 0;
   private lastY = 0;
   private distance = 0;
@@ -37,17 +42,27 @@ export class PullTracker {
     private readonly handlers: () => PullHandlers,
   ) {}
 
-  /** A finger (or the mouse button) goes down at y. */
-  start(y: number): void {
+  /** A finger (or the mouse button) goes down at (x, y). */
+  start(y: number, x = 0): void {
     this.tracking = true;
     this.mode = "none";
+    this.axis = "unknown";
+    this.startX = x;
+    this.startY = y;
     this.lastY = y;
     this.distance = 0;
   }
 
   /** Whether the move belongs to a pull (the box must not scroll by it). */
-  move(y: number): boolean {
+  move(y: number, x = this.startX): boolean {
     if (!this.tracking) return false;
+    if (this.axis === "unknown") {
+      const sideways = Math.abs(x - this.startX);
+      const upDown = Math.abs(y - this.startY);
+      if (sideways > 0 || upDown > 0) this.axis = sideways > upDown ? "sideways" : "vertical";
+    }
+    // A swipe between pages that drifts up or down is left to the pages.
+    if (this.axis === "sideways") return false;
     const dy = y - this.lastY;
     this.lastY = y;
     if (this.mode === "none") {
@@ -95,8 +110,8 @@ export function usePulls(box: RefObject<HTMLElement | null>, enabled: boolean, h
     const atBottom = () => el.scrollHeight - el.scrollTop - el.clientHeight <= 1;
     const tracker = new PullTracker({ atTop, atBottom }, () => latest.current);
 
-    const move = (y: number): boolean => {
-      if (!tracker.move(y)) return false;
+    const move = (y: number, x: number): boolean => {
+      if (!tracker.move(y, x)) return false;
       // The box stays at its bottom while the footer grows.
       if (tracker.mode === "up") el.scrollTop = el.scrollHeight;
       return true;
@@ -115,25 +130,25 @@ export function usePulls(box: RefObject<HTMLElement | null>, enabled: boolean, h
 
     const onTouchStart = (e: TouchEvent) => {
       const t = e.touches[0];
-      if (t) tracker.start(t.clientY);
+      if (t) tracker.start(t.clientY, t.clientX);
     };
     const onTouchMove = (e: TouchEvent) => {
       const t = e.touches[0];
-      if (t && move(t.clientY) && e.cancelable) e.preventDefault();
+      if (t && move(t.clientY, t.clientX) && e.cancelable) e.preventDefault();
     };
     const onMouseDown = (e: MouseEvent) => {
       suppressClick = false;
-      if (e.button === 0) tracker.start(e.clientY);
+      if (e.button === 0) tracker.start(e.clientY, e.clientX);
     };
     const onMouseMove = (e: MouseEvent) => {
       if (tracker.active && (e.buttons & 1) === 0) {
         end();
         return;
       }
-      if (move(e.clientY)) e.preventDefault();
+      if (move(e.clientY, e.clientX)) e.preventDefault();
     };
     const onWheel = (e: WheelEvent) => {
-      if (e.deltaY > 0 && atBottom()) latest.current.onWheelAtBottom();
+      if (e.deltaY > 0 && atBottom()) latest.current.onWheelAtBottom(e.timeStamp);
     };
 
     // Listeners that hold up scrolling (a touchmove that may cancel) or cost the main
