@@ -5,6 +5,7 @@ import {
   expect,
   type Locator,
   type Page,
+  type Request,
 } from "@playwright/test";
 import type { FailureMode } from "../dev/api-double/failures";
 
@@ -315,4 +316,35 @@ export async function flingTo(page: Page, box: Locator, end: "start" | "end") {
     await watch.evaluate((w) => w.stop());
     await watch.dispose();
   }
+}
+
+/** The page numbers asked of a path, in the order sent; `settled` waits until none is on its way. */
+export function requestsTo(page: Page, path: string) {
+  const sent: string[] = [];
+  let done = 0;
+  const mine = (r: Request) => new URL(r.url()).pathname === path;
+  page.on("request", (r) => {
+    if (mine(r)) sent.push(new URL(r.url()).searchParams.get("PageIndex") ?? "");
+  });
+  const finished = (r: Request) => {
+    if (mine(r)) done++;
+  };
+  page.on("requestfinished", finished);
+  page.on("requestfailed", finished);
+  return { sent, settled: () => expect.poll(() => sent.length - done).toBe(0) };
+}
+
+/** One slow pull up at the end of a box: the finger creeps up and rests before it lifts. */
+export async function creepUp(page: Page, box: Locator) {
+  const b = await boxOf(box);
+  const x = b.x + b.width / 2;
+  const y = b.y + b.height - 60;
+  await drag(
+    page,
+    [
+      { x, y },
+      { x, y: y - 160 },
+    ],
+    { ms: 900, rest: 150 },
+  );
 }

@@ -1,5 +1,18 @@
 import type { Page } from "@playwright/test";
-import { DOUBLE, expect, failPath, restartSignedIn, startApp, test, watchErrors } from "./helpers";
+import {
+  creepUp,
+  DOUBLE,
+  expect,
+  failPath,
+  flingTo,
+  pullDown,
+  requestsTo,
+  restartSignedIn,
+  startApp,
+  test,
+  unfailAll,
+  watchErrors,
+} from "./helpers";
 
 // The points mall, course payment and the invitation posters, as a user meets
 // them from the me tab, with the scripted WeChat and wallet of the e2e build.
@@ -283,4 +296,78 @@ test("signed out, the templates are shown and their address is shared", async ({
       scene: "session",
     }),
   });
+});
+
+/** Holds the goods pages' answers back until let go. */
+async function goodsGate(page: Page) {
+  let held = false;
+  const waiting: (() => void)[] = [];
+  await page.route("**/api/app/Score/Page*", async (route) => {
+    if (held) await new Promise<void>((resolve) => waiting.push(resolve));
+    await route.continue().catch(() => undefined);
+  });
+  return {
+    hold: () => {
+      held = true;
+    },
+    open: () => {
+      held = false;
+      for (const go of waiting.splice(0)) go();
+    },
+  };
+}
+
+test("the refresh header shows until the goods arrive, for the first page and for a pull", async ({ page }) => {
+  await start(page, "android", null);
+  const gate = await goodsGate(page);
+  gate.hold();
+  await page.getByTestId("app-bottom-bar").getByRole("button", { name: "我", exact: true }).click();
+  await page.getByTestId("tab-me").getByText("积分商城", { exact: true }).click();
+  const mall = page.getByTestId("shop-page");
+  const header = mall.getByTestId("refresh-header");
+  const goods = mall.getByTestId("goods-item");
+  await expect(header).toHaveText("刷新中…");
+  await expect(header).toBeInViewport();
+  // Well past the moment the header used to finish, the answer is still due and so is the header.
+  await page.waitForTimeout(1200);
+  await expect(header).toHaveText("刷新中…");
+  await expect(goods).toHaveCount(0);
+  gate.open();
+  await expect(goods.first()).toBeVisible();
+  await expect(header).toHaveText("");
+
+  gate.hold();
+  await pullDown(page, mall.getByTestId("goods-list"));
+  await expect(header).toHaveText("刷新中…");
+  await page.waitForTimeout(1200);
+  await expect(header).toHaveText("刷新中…");
+  gate.open();
+  await expect(goods).toHaveCount(10);
+  await expect(header).toHaveText("");
+});
+
+test("one pull up at the mall's end asks for one page, while that page fails and once it comes", async ({ page }) => {
+  const pages = requestsTo(page, "/api/app/Score/Page");
+  await start(page, "android", null);
+  const mall = await openMall(page);
+  const list = mall.getByTestId("goods-list");
+  await expect(mall.getByTestId("goods-item")).toHaveCount(10);
+  await failPath(page, "/api/app/Score/Page", "500");
+  await flingTo(page, list, "end");
+  await pages.settled();
+  for (const mode of ["500", "error", "garbage", "network"] as const) {
+    await failPath(page, "/api/app/Score/Page", mode);
+    const before = pages.sent.length;
+    await creepUp(page, list);
+    await pages.settled();
+    expect(pages.sent.slice(before), mode).toEqual(["2"]);
+  }
+  await expect(mall.getByTestId("goods-item")).toHaveCount(10);
+
+  await unfailAll(page);
+  const before = pages.sent.length;
+  await creepUp(page, list);
+  await expect(mall.getByTestId("goods-item")).toHaveCount(20);
+  await pages.settled();
+  expect(pages.sent.slice(before)).toEqual(["2"]);
 });

@@ -1,11 +1,15 @@
 import type { Locator, Page, Request } from "@playwright/test";
 import {
+  creepUp,
+  drag,
   expect,
   failPath,
   flingTo,
   pullDown as pullDownHere,
   pullUp as pullUpHere,
+  requestsTo,
   scrollByTouch,
+  settled,
   swipe,
   test,
   unfailAll,
@@ -373,4 +377,165 @@ test("without categories the works tab offers its entries and 分类 explains it
   await page.getByRole("button", { name: "分类", exact: true }).click();
   await expect(page.getByTestId("works-type-page")).toHaveCount(0);
   await expect(page.getByText("获取作品分类信息失败")).toBeVisible();
+});
+
+/** Taps the middle of a work row that lies in the list's view. */
+async function tapRowInView(page: Page, list: Locator) {
+  const at = await list.evaluate((el) => {
+    const view = el.getBoundingClientRect();
+    for (const row of el.querySelectorAll('[data-testid="works-column"]')) {
+      const r = row.getBoundingClientRect();
+      // A short list still scrolls by a pixel.
+      if (r.top >= view.top - 2 && r.bottom <= view.bottom && r.height > 0) {
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      }
+    }
+    return null;
+  });
+  if (!at) throw new Error("no row in view");
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+test("one pull up asks for one page, while that page fails and once it comes", async ({ page }) => {
+  const pages = requestsTo(page, PAGE);
+  await openWorksTab(page);
+  await tabLoaded(page);
+  await page.getByRole("button", { name: "推荐榜", exact: true }).click();
+  const rank = page.getByTestId("works-rank-page");
+  const list = rank.getByTestId("works-list");
+  await expect.poll(() => worksShown(rank)).toBe(10);
+
+  await failPath(page, PAGE, "500");
+  await flingTo(page, list, "end");
+  await pages.settled();
+  for (const mode of ["500", "garbage", "network"] as const) {
+    await failPath(page, PAGE, mode);
+    const before = pages.sent.length;
+    await creepUp(page, list);
+    await pages.settled();
+    expect(pages.sent.slice(before), mode).toEqual(["2"]);
+    expect(await worksShown(rank)).toBe(10);
+  }
+
+  // Once the server answers again, the next pull brings page 2 alone.
+  await unfailAll(page);
+  const before = pages.sent.length;
+  await creepUp(page, list);
+  await expect.poll(() => worksShown(rank)).toBe(20);
+  await pages.settled();
+  expect(pages.sent.slice(before)).toEqual(["2"]);
+});
+
+test("cards take taps after a pull past the end, and after a drag of a list too short to scroll", async ({ page }) => {
+  await openWorksTab(page);
+  await tabLoaded(page);
+  await page.getByRole("button", { name: "推荐榜", exact: true }).click();
+  const rank = page.getByTestId("works-rank-page");
+  const list = rank.getByTestId("works-list");
+  await expect.poll(() => worksShown(rank)).toBe(10);
+  // Down to the last page, then a pull past the end, which asks for nothing more.
+  const pages = requestsTo(page, PAGE);
+  for (let i = 0; i < 5 && (await worksShown(rank)) < 25; i++) {
+    await flingTo(page, list, "end");
+    await pages.settled();
+  }
+  expect(await worksShown(rank)).toBe(25);
+  await flingTo(page, list, "end");
+  await creepUp(page, list);
+  await expect(rank.getByTestId("list-footer")).toHaveText("无更多作品");
+  await tapRowInView(page, list);
+  await expect(page.getByTestId("works-info-page")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId("works-info-page")).toHaveCount(0);
+
+  // One work: the list is shorter than its box.
+  await page.goBack();
+  await expect(rank).toHaveCount(0);
+  await page.getByTestId("top-search").click();
+  const search = page.getByTestId("works-search-page");
+  await search.getByTestId("search-field").fill("&狗#");
+  await search.getByTestId("search-button").click();
+  await expect(search.getByTestId("works-column")).toHaveCount(1);
+  const short = search.getByTestId("search-list");
+  for (const dy of [-140, 140]) {
+    const b = await short.boundingBox();
+    if (!b) throw new Error("list not shown");
+    const y = dy < 0 ? b.y + b.height - 80 : b.y + 80;
+    await drag(
+      page,
+      [
+        { x: 180, y },
+        { x: 180, y: y + dy },
+      ],
+      { ms: 500, rest: 150 },
+    );
+    await tapRowInView(page, short);
+    await expect(page.getByTestId("works-info-page")).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId("works-info-page")).toHaveCount(0);
+  }
+});
+
+test("a mostly sideways stroke switches the category, at the list's top and with the list scrolled", async ({
+  page,
+}) => {
+  await openWorksTab(page);
+  await tabLoaded(page);
+  await page.getByTestId("category-header").nth(1).click();
+  const pages = requestsTo(page, PAGE);
+  const typePage = page.getByTestId("works-type-page");
+  const tabs = typePage.getByRole("tab");
+  const list = (i: number) => typePage.getByTestId(`type-view-${i}`).getByTestId("works-list");
+  const selected = () => tabs.evaluateAll((all) => all.findIndex((t) => t.getAttribute("aria-selected") === "true"));
+  await expect.poll(() => worksShown(typePage.getByTestId("type-view-1"))).toBe(10);
+  const stroke = (fromX: number, toX: number, drift: number) =>
+    swipe(page, { x: fromX, y: 480 }, { x: toX, y: 480 + drift }, { ms: 150 });
+  const rests = () =>
+    expect.poll(() => typePage.getByTestId("type-views").evaluate((el) => el.scrollLeft % el.clientWidth)).toBe(0);
+
+  // At the top, drifting down (where the pull down lives).
+  for (const drift of [2, 10, 20]) {
+    await stroke(300, 60, drift);
+    await expect.poll(selected, `next, drift ${drift}`).toBe(2);
+    await rests();
+    await stroke(60, 300, drift);
+    await expect.poll(selected, `previous, drift ${drift}`).toBe(1);
+    await rests();
+  }
+
+  // Scrolled partway, and at the end, drifting up (the way the list scrolls on, and the pull up).
+  const atEnd = () => list(1).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight <= 1);
+  const range = await list(1).evaluate((el) => el.scrollHeight - el.clientHeight);
+  let top = await scrollByTouch(page, list(1), range / 2);
+  expect(top).toBeGreaterThan(20);
+  expect(await atEnd()).toBe(false);
+  for (const where of ["partway", "at the end"]) {
+    if (where === "at the end") {
+      // The end loads the next page; the list is flung on until its end stays put.
+      for (let i = 0; i < 5 && !(await atEnd()); i++) {
+        await flingTo(page, list(1), "end");
+        await pages.settled();
+        await settled(list(1));
+      }
+      expect(await atEnd()).toBe(true);
+      top = await list(1).evaluate((el) => el.scrollTop);
+    }
+    for (const drift of [-5, -7, -10]) {
+      await stroke(300, 60, drift);
+      await expect.poll(selected, `${where}: next, drift ${drift}`).toBe(2);
+      await rests();
+      await stroke(60, 300, drift);
+      await expect.poll(selected, `${where}: previous, drift ${drift}`).toBe(1);
+      await rests();
+    }
+    expect(Math.abs((await list(1).evaluate((el) => el.scrollTop)) - top)).toBeLessThan(3);
+  }
+  const last = await pages.settled().then(() => pages.sent.length);
+
+  // A mostly upward stroke with some sideways drift scrolls the list and keeps the category.
+  await swipe(page, { x: 160, y: 360 }, { x: 200, y: 520 }, { ms: 300, rest: 150 });
+  await expect.poll(() => list(1).evaluate((el) => el.scrollTop)).toBeLessThan(top - 100);
+  expect(await selected()).toBe(1);
+  // The sideways strokes at the end asked for no page.
+  expect(pages.sent.length).toBe(last);
 });

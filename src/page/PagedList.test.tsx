@@ -161,4 +161,78 @@ describe("PagedList rows", () => {
       vi.useRealTimers();
     }
   });
+
+  it("its rows take taps again when the finger lifts, though no scrollend follows", () => {
+    render(<PagedList items={items} rowHeight={50} renderRow={row} footerTexts={TEXTS} />);
+    const box = screen.getByTestId("paged-list");
+    const rows = box.querySelector("[data-rows]") as HTMLElement;
+    for (const end of ["touchend", "touchcancel"]) {
+      act(() => {
+        box.dispatchEvent(new TouchEvent("touchstart"));
+        box.scrollTop += 50;
+        box.dispatchEvent(new Event("scroll"));
+      });
+      expect(rows.style.pointerEvents).toBe("none");
+      act(() => box.dispatchEvent(new TouchEvent(end)));
+      expect(rows.style.pointerEvents, end).toBe("");
+    }
+  });
+});
+
+describe("PagedList paging and header", () => {
+  it("one stroke asks for one page however often the end is reached in it; the next stroke asks again", () => {
+    const pager = fakePager();
+    render(<PagedList pager={pager} items={[]} rowHeight={50} renderRow={row} footerTexts={TEXTS} />);
+    const box = screen.getByTestId("paged-list");
+    const stroke = () =>
+      act(() => {
+        box.dispatchEvent(new TouchEvent("touchstart"));
+        for (let i = 0; i < 10; i++) {
+          box.scrollTop += 1;
+          box.dispatchEvent(new Event("scroll"));
+        }
+        box.dispatchEvent(new TouchEvent("touchend"));
+      });
+    stroke();
+    expect(pager.onLoading).toHaveBeenCalledTimes(1);
+    stroke();
+    expect(pager.onLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it("the header shows while a first refresh that waits for its answer runs, and completes after it", async () => {
+    vi.useFakeTimers();
+    try {
+      const pager = fakePager();
+      let answer = () => {};
+      vi.mocked(pager.onRefresh).mockImplementation(
+        () =>
+          new Promise<void>((resolve) => {
+            answer = resolve;
+          }),
+      );
+      render(
+        <StrictMode>
+          <PagedList pager={pager} headerOnStart items={[]} rowHeight={50} renderRow={row} footerTexts={TEXTS} />
+        </StrictMode>,
+      );
+      const header = screen.getByTestId("refresh-header");
+      expect(pager.onRefresh).toHaveBeenCalledTimes(1);
+      expect(header.textContent).toBe("刷新中…");
+      act(() => vi.advanceTimersByTime(5000));
+      expect(header.textContent).toBe("刷新中…");
+      await act(async () => answer());
+      expect(header.textContent).toBe("刷新完成");
+      act(() => vi.advanceTimersByTime(500));
+      expect(header.textContent).toBe("");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a list whose first refresh shows no header stays quiet while it runs", () => {
+    const pager = fakePager();
+    vi.mocked(pager.onRefresh).mockImplementation(() => new Promise<void>(() => {}));
+    render(<PagedList pager={pager} items={[]} rowHeight={50} renderRow={row} footerTexts={TEXTS} />);
+    expect(screen.getByTestId("refresh-header").textContent).toBe("");
+  });
 });

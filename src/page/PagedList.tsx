@@ -37,7 +37,7 @@ export interface ListPager {
   footer: FooterState;
   loadingMore: boolean;
   noMore: boolean;
-  /** The pull-down handler. */
+  /** The pull-down handler; settles when the refresh has ended (the header then completes). */
   onRefresh(): Promise<void>;
   /** The pull-up handler. */
   onLoading(): Promise<void>;
@@ -73,6 +73,8 @@ export interface PagedListProps<T> {
   onRefresh?: () => void;
   /** Whether the list refreshes by itself when first shown (default: with a pager). */
   refreshOnStart?: boolean;
+  /** Whether the refresh header shows while that first refresh runs. */
+  headerOnStart?: boolean;
   /** Test id of the scroll box. */
   testId?: string;
 }
@@ -127,6 +129,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
     footerText = true,
     onRefresh,
     refreshOnStart = pager !== null,
+    headerOnStart = false,
     testId = "paged-list",
   } = props;
   // New with every redraw of the page (new props), not with the list's own redraws.
@@ -146,25 +149,55 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const lastTop = useRef(0);
   const pulls = pager !== null;
+  // One stroke (or one turn of the wheel) asks for one page at most: a page that fails
+  // is asked for again at the next pull, not at the next frame of this one.
+  const gesture = useRef({ loaded: false, ownScroll: false, lastWheel: Number.NEGATIVE_INFINITY });
+  const mounted = useRef(true);
 
   useSyncExternalStore(pager?.subscribe ?? emptySubscribe, pager?.snapshot ?? noVersion);
   const footer: FooterState = pager?.footer ?? "idle";
 
-  const refresh = useCallback(() => {
-    if (onRefresh) onRefresh();
-    else void pager?.onRefresh();
+  const refresh = useCallback((): Promise<void> => {
+    if (onRefresh) {
+      onRefresh();
+      return Promise.resolve();
+    }
+    return pager?.onRefresh() ?? Promise.resolve();
   }, [onRefresh, pager]);
+
+  /** Runs a refresh with the header up until it has ended, then shows it completed for a moment. */
+  const refreshes = useRef(0);
+  const refreshWithHeader = useCallback(() => {
+    setPullDown(PULL_DOWN_TRIGGER);
+    setHeaderState("refreshing");
+    const mine = ++refreshes.current;
+    const done = () => {
+      // Only the latest refresh completes the header.
+      if (!mounted.current || mine !== refreshes.current) return;
+      setHeaderState("completed");
+      timers.current.push(
+        setTimeout(() => {
+          setPullDown(0);
+          setHeaderState("idle");
+        }, 500),
+      );
+    };
+    refresh().then(done, done);
+  }, [refresh]);
 
   const started = useRef(false);
   useEffect(() => {
     if (!refreshOnStart || started.current) return;
     started.current = true;
-    refresh();
-  }, [refreshOnStart, refresh]);
+    if (headerOnStart && pulls) refreshWithHeader();
+    else void refresh();
+  }, [refreshOnStart, headerOnStart, pulls, refresh, refreshWithHeader]);
 
   useEffect(() => {
+    mounted.current = true;
     const list = timers.current;
     return () => {
+      mounted.current = false;
       for (const t of list) clearTimeout(t);
     };
   }, []);
@@ -216,6 +249,8 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const loadMore = useCallback(() => {
     if (!pager) return;
     if (pager.loadingMore || (pager.noMore && pager.footer === "noMore")) return;
+    if (gesture.current.loaded) return;
+    gesture.current.loaded = true;
     void pager.onLoading();
   }, [pager]);
 
@@ -242,6 +277,9 @@ export function PagedList<T>(props: PagedListProps<T>) {
     // list would otherwise be hit-tested against new rows every frame, each time with
     // out/over/leave/enter events through the page. Pointer events come back once the
     // list has come to rest (scrollend, or a quiet moment where the browser lacks it).
+    // The pull's own moves of the scroll position (and their clamp when it lets go) are
+    // no scroll of the browser's, which would end in a scrollend: they switch nothing off,
+    // and taps come back whenever a gesture ends.
     const endEvent = "onscrollend" in el;
     let moving = false;
     let quiet: ReturnType<typeof setTimeout> | undefined;
@@ -252,22 +290,37 @@ export function PagedList<T>(props: PagedListProps<T>) {
       if (rowsBox.current) rowsBox.current.style.pointerEvents = "";
     };
     const listener = () => {
-      if (!moving) {
+      if (!moving && !gesture.current.ownScroll) {
         moving = true;
         if (rowsBox.current) rowsBox.current.style.pointerEvents = "none";
       }
-      if (!endEvent) {
+      if (!endEvent && moving) {
         clearTimeout(quiet);
         quiet = setTimeout(rest, REST_MS);
       }
       onScroll.current();
     };
+    // A new stroke may ask for a page again, and scrolls by the browser again.
+    const begin = () => {
+      gesture.current.loaded = false;
+      gesture.current.ownScroll = false;
+    };
     el.addEventListener("scroll", listener, { passive: true });
     el.addEventListener("scrollend", rest);
+    el.addEventListener("touchstart", begin, { passive: true });
+    el.addEventListener("mousedown", begin);
+    el.addEventListener("touchend", rest);
+    el.addEventListener("touchcancel", rest);
+    window.addEventListener("mouseup", rest);
     return () => {
       rest();
       el.removeEventListener("scroll", listener);
       el.removeEventListener("scrollend", rest);
+      el.removeEventListener("touchstart", begin);
+      el.removeEventListener("mousedown", begin);
+      el.removeEventListener("touchend", rest);
+      el.removeEventListener("touchcancel", rest);
+      window.removeEventListener("mouseup", rest);
     };
   }, []);
 
@@ -282,24 +335,28 @@ export function PagedList<T>(props: PagedListProps<T>) {
         setHeaderState("idle");
         return;
       }
-      setPullDown(PULL_DOWN_TRIGGER);
-      setHeaderState("refreshing");
-      refresh();
-      // The refresh returns before its answer: the indicator finishes at once.
-      setHeaderState("completed");
-      timers.current.push(
-        setTimeout(() => {
-          setPullDown(0);
-          setHeaderState("idle");
-        }, 500),
-      );
+      // The header completes when the pager's refresh has ended: at once for a
+      // refresh that returns before its answer, after the answer for one that waits.
+      refreshWithHeader();
     },
-    onUp: (d) => setPullUp(d),
+    onUp: (d) => {
+      if (d > 0) gesture.current.ownScroll = true;
+      setPullUp(d);
+    },
     onUpRelease: (d) => {
       setPullUp(0);
       if (d >= PULL_UP_TRIGGER) loadMore();
     },
-    onWheelAtBottom: loadMore,
+    onWheelAtBottom: (at) => {
+      // Wheel events close together are one turn of the wheel.
+      const g = gesture.current;
+      if (at - g.lastWheel > REST_MS) {
+        g.loaded = false;
+        g.ownScroll = false;
+      }
+      g.lastWheel = at;
+      loadMore();
+    },
   });
 
   const { first, last } = rowRange(view.current, span.current);

@@ -162,6 +162,7 @@ export function ShopPage() {
       >
         <PagedList<GoodsData[]>
           pager={pager}
+          headerOnStart
           header={header}
           items={rows}
           rowHeight={rowHeight()}
