@@ -435,8 +435,10 @@ test("cards take taps after a pull past the end, and after a drag of a list too 
   await expect.poll(() => worksShown(rank)).toBe(10);
   // Down to the last page, then a pull past the end, which asks for nothing more.
   const pages = requestsTo(page, PAGE);
+  // One page per stroke: a stroke that has brought a page pulls up for the next.
   for (let i = 0; i < 5 && (await worksShown(rank)) < 25; i++) {
     await flingTo(page, list, "end");
+    await creepUp(page, list);
     await pages.settled();
   }
   expect(await worksShown(rank)).toBe(25);
@@ -479,6 +481,7 @@ test("cards take taps after a pull past the end, and after a drag of a list too 
 test("a mostly sideways stroke switches the category, at the list's top and with the list scrolled", async ({
   page,
 }) => {
+  test.setTimeout(60_000);
   await openWorksTab(page);
   await tabLoaded(page);
   await page.getByTestId("category-header").nth(1).click();
@@ -531,6 +534,19 @@ test("a mostly sideways stroke switches the category, at the list's top and with
     expect(Math.abs((await list(1).evaluate((el) => el.scrollTop)) - top)).toBeLessThan(3);
   }
   const last = await pages.settled().then(() => pages.sent.length);
+
+  // A slow short sideways drag that rests before it lifts settles back where it was.
+  await drag(
+    page,
+    [
+      { x: 250, y: 400 },
+      { x: 150, y: 405 },
+    ],
+    { ms: 400, rest: 150 },
+  );
+  await rests();
+  expect(await selected()).toBe(1);
+  expect(await typePage.getByTestId("type-views").evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1);
 
   // A mostly upward stroke with some sideways drift scrolls the list and keeps the category.
   await swipe(page, { x: 160, y: 360 }, { x: 200, y: 520 }, { ms: 300, rest: 150 });

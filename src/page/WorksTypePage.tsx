@@ -6,8 +6,10 @@ import type { TagData } from "../entity/tag_list_entity";
 import type { TypeListData } from "../entity/type_list_entity";
 import { MyData } from "../MyData";
 import { px, u } from "../platform/units";
+import { HSCROLL_ATTR } from "../util/carousel";
 import { MyColors } from "../util/MyColors";
 import { MyDivider } from "../util/MyDivider";
+import { releaseVelocity, settleTarget } from "./TabPager";
 import { WorksPagedList } from "./WorksPagedList";
 import { WorksTypeList } from "./WorksTypeList";
 import { ListBanner } from "./works_banner";
@@ -15,6 +17,23 @@ import { WorksPageFrame } from "./works_page_frame";
 import { type WorksPage, WorksPager } from "./works_pager";
 
 const YELLOW = "#FFEB3B";
+/** How far a finger goes before its stroke counts as sideways or as up and down. */
+const SLOP = 8;
+const SNAP = "x mandatory";
+
+// The browser pans the views' contents only up and down, so that a sideways stroke
+// that drifts is never taken by a list (nor by its pulls): the views follow it
+// themselves. Rows of their own that scroll sideways (banner, hot tags) keep it.
+const VIEW_PANS = `[data-type-view], [data-type-view] :not([${HSCROLL_ATTR}], [${HSCROLL_ATTR}] *) { touch-action: pan-y; }`;
+
+interface Stroke {
+  pointer: number;
+  x: number;
+  y: number;
+  left: number;
+  sideways: boolean;
+  samples: { t: number; x: number }[];
+}
 
 /** The works by category: one tab per category, opened at `index`, over the app bottom bar. */
 export function WorksTypePage({ index }: { index: number }) {
@@ -70,9 +89,18 @@ function EditPage({ initialIndex }: { initialIndex: number }) {
     el.scrollTo({ left: i * el.clientWidth, behavior: "smooth" });
   };
 
+  const stroke = useRef<Stroke | null>(null);
+  // Snapping is off while a finger moves the views, and back on once they rest.
+  const snapBack = () => {
+    const el = views.current;
+    if (el && el.style.scrollSnapType !== SNAP) el.style.scrollSnapType = SNAP;
+  };
+
   // A slide that ends short of its tab (interrupted) hands over to the position it reached.
   const onSettled = useRef(() => {});
   onSettled.current = () => {
+    if (stroke.current?.sideways) return;
+    snapBack();
     if (sliding.current === null) return;
     sliding.current = null;
     onViewsScroll();
@@ -84,6 +112,70 @@ function EditPage({ initialIndex }: { initialIndex: number }) {
     el.addEventListener("scrollend", listener);
     return () => el.removeEventListener("scrollend", listener);
   }, []);
+
+  const onPointerDown = (e: React.PointerEvent) => {
+    sliding.current = null;
+    if (!e.isPrimary || e.pointerType === "mouse") return;
+    if ((e.target as Element).closest(`[${HSCROLL_ATTR}]`)) return;
+    stroke.current = {
+      pointer: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      left: 0,
+      sideways: false,
+      samples: [{ t: e.timeStamp, x: e.clientX }],
+    };
+  };
+
+  const onPointerMove = (e: React.PointerEvent) => {
+    const d = stroke.current;
+    const el = views.current;
+    if (!d || d.pointer !== e.pointerId || !el) return;
+    if (!d.sideways) {
+      const dx = e.clientX - d.x;
+      const dy = e.clientY - d.y;
+      if (Math.abs(dx) > SLOP && Math.abs(dx) > Math.abs(dy)) {
+        d.sideways = true;
+        d.x = e.clientX;
+        d.left = el.scrollLeft;
+        el.style.scrollSnapType = "none";
+        el.setPointerCapture?.(e.pointerId);
+      } else if (Math.abs(dy) > SLOP) {
+        stroke.current = null;
+      }
+      return;
+    }
+    d.samples.push({ t: e.timeStamp, x: e.clientX });
+    while (d.samples.length > 2 && e.timeStamp - (d.samples[0]?.t ?? 0) > 100) d.samples.shift();
+    el.scrollLeft = d.left - (e.clientX - d.x);
+  };
+
+  const onPointerEnd = (e: React.PointerEvent) => {
+    const d = stroke.current;
+    const el = views.current;
+    if (!d || d.pointer !== e.pointerId) return;
+    stroke.current = null;
+    if (!d.sideways || !el) return;
+    const width = el.clientWidth || 1;
+    // A cancelled pointer carries no position of its own.
+    const x = e.type === "pointercancel" ? (d.samples.at(-1)?.x ?? e.clientX) : e.clientX;
+    const velocity = releaseVelocity(d.samples, { t: e.timeStamp, x }, width);
+    const target = settleTarget(el.scrollLeft / width, velocity, categories.length);
+    show(target);
+    if (Math.abs(el.scrollLeft - target * width) < 1) {
+      snapBack();
+    } else {
+      sliding.current = target;
+      el.scrollTo({ left: target * width, behavior: "smooth" });
+    }
+    // The release ends a swipe, not a tap.
+    const swallow = (ev: Event) => {
+      ev.stopPropagation();
+      ev.preventDefault();
+    };
+    window.addEventListener("click", swallow, { capture: true, once: true });
+    setTimeout(() => window.removeEventListener("click", swallow, { capture: true }), 0);
+  };
 
   const barHeight = MyData.width / 11;
   return (
@@ -122,9 +214,10 @@ function EditPage({ initialIndex }: { initialIndex: number }) {
         data-testid="type-views"
         onScroll={onViewsScroll}
         // A finger on the views takes over from the slide.
-        onPointerDown={() => {
-          sliding.current = null;
-        }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
         onTouchStart={() => {
           sliding.current = null;
         }}
@@ -134,13 +227,15 @@ function EditPage({ initialIndex }: { initialIndex: number }) {
           display: "flex",
           overflowX: "auto",
           overflowY: "hidden",
-          scrollSnapType: "x mandatory",
+          scrollSnapType: SNAP,
           scrollbarWidth: "none",
         }}
       >
+        <style>{VIEW_PANS}</style>
         {categories.map((c, i) => (
           <div
             key={c.iD ?? i}
+            data-type-view=""
             data-testid={`type-view-${i}`}
             style={{ position: "relative", flex: "0 0 100%", height: "100%", scrollSnapAlign: "start" }}
           >
@@ -213,6 +308,7 @@ function TypeList({
       {banner}
       <div
         data-testid="hot-tags"
+        {...{ [HSCROLL_ATTR]: "" }}
         style={{
           height: u(50),
           margin: `${u(10)} 0`,
