@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QuestionEntity } from "../entity/question_list_entity";
 import { setFrameSize } from "../platform/units";
 import { keySetText, optionMapText } from "../util/question_store";
+import { MAX_SHOWN_TEXT } from "../WorksRow";
 import { optionLetter, QuestionColumn } from "./QuestionColumn";
 
 beforeEach(() => setFrameSize(360, 640));
@@ -54,6 +55,23 @@ describe("the question card", () => {
     expect(pictures.at(-1)).toMatch(/6\.png$/);
     // While they load, the logo stands in.
     expect(card().querySelector("img[aria-hidden]")?.getAttribute("src")).toBe("images/logo_a2018.png");
+  });
+
+  it("cuts a huge question and option text as the works' texts are cut, and still judges by the whole option", () => {
+    const huge = "题".repeat(200_000);
+    const option = "选".repeat(200_000);
+    const done = vi.fn();
+    const q = record([option, "b"], [option], { content: `${huge}{|}1.png` });
+    render(<QuestionColumn questionEntity={q} completeFunction={done} />);
+    // Lengths, not texts: a failure should not print 200,000 characters.
+    const text = card().firstElementChild?.textContent ?? "";
+    expect([text.length, text.startsWith("7.题")]).toEqual([MAX_SHOWN_TEXT + 2, true]);
+    expect(rows()[0]?.textContent?.length).toBe(MAX_SHOWN_TEXT + 2);
+    tap(0);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(q.isTrue).toBe(true);
+    // The record keeps the whole texts.
+    expect(q.content?.length).toBe(200_000 + "{|}1.png".length);
   });
 
   it("a wrong tap turns the border red; the right one then ends it wrong, light yellow, once", () => {

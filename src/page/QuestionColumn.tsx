@@ -4,6 +4,7 @@ import { MyData } from "../MyData";
 import { NetworkImage } from "../platform/network_image";
 import { px, u } from "../platform/units";
 import { decodeCard, judgeTap } from "../util/question_store";
+import { shownText } from "../WorksRow";
 
 // One quiz question: its text and pictures over lettered options. Taps are
 // judged here; the record itself is changed, so the quiz page sees the result.
@@ -53,7 +54,7 @@ export function QuestionColumn({ questionEntity: record, completeFunction }: Que
         background: "#FFFFFF",
       }}
     >
-      <div style={{ fontSize: u(16), color: "#000000" }}>{`${record.id}.${parts[0] ?? ""}`}</div>
+      <div style={{ fontSize: u(16), color: "#000000" }}>{`${record.id}.${shownText(parts[0])}`}</div>
       {parts.slice(1, 1 + MAX_PICTURES).map((path, i) => (
         <NetworkImage
           // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text, in order
@@ -93,7 +94,7 @@ export function QuestionColumn({ questionEntity: record, completeFunction }: Que
                 />
               </>
             ) : (
-              <span style={optionText}>{`${letter}.${option}`}</span>
+              <span style={optionText}>{`${letter}.${shownText(option)}`}</span>
             )}
           </button>
         );
