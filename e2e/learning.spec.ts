@@ -202,6 +202,133 @@ test.describe("the quiz bank", () => {
     expect(errors).toEqual([]);
   });
 
+  const quizRows = (page: Page) => page.evaluate(() => window.__store!.quizRows(1054));
+  const pageRequests = (page: Page) => {
+    const seen: string[] = [];
+    page.on("request", (r) => {
+      const url = new URL(r.url());
+      // The start-up's count request asks for pages of one.
+      if (url.pathname === "/api/app/Question/Page" && url.searchParams.get("ps") === "10") {
+        seen.push(url.searchParams.get("p") ?? "");
+      }
+    });
+    return seen;
+  };
+
+  /** Finishes questions `from` to `to` in turn (tapping options until each is finished), then goes on. */
+  async function answerThrough(quiz: Locator, from: number, to: number) {
+    const next = quiz.getByTestId("question-panel").getByRole("button", { name: "下一题" });
+    for (let id = from; id <= to; id++) {
+      await expect(card(quiz)).toContainText(new RegExp(`^${id}\\.`));
+      const options = card(quiz).getByTestId("question-option");
+      for (let i = 0; (await card(quiz).getAttribute("data-state")) !== "complete"; i++) await options.nth(i).click();
+      await next.click();
+    }
+  }
+
+  const leave = (quiz: Locator) => quiz.getByTestId("app-bar").getByRole("button", { name: "返回" }).click();
+
+  test("left and opened again while its first page downloads, the quiz stores the page once and goes on after it", async ({
+    page,
+  }) => {
+    const requested = pageRequests(page);
+    await start(page);
+    await failPath(page, "/api/app/Question/Page", "delay", 1500);
+    await leave(await openQuiz(page));
+    const quiz = await openQuiz(page);
+    await expect(card(quiz)).toContainText(`1.${QUESTIONS[0]?.Name}`, { timeout: 5000 });
+    await unfailAll(page);
+    await expect.poll(() => quizRows(page)).toEqual({ questions: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], pages: [1] });
+    expect(requested).toEqual(["1"]);
+
+    // After a restart, finishing the ninth question fetches another page.
+    await page.reload();
+    const again = await openQuiz(page);
+    await answerThrough(again, 1, 9);
+    await expect.poll(() => requested.length).toBe(2);
+    expect(["2", "3"]).toContain(requested[1]);
+    // Page 3 is the last five of the 25.
+    await expect.poll(async () => (await quizRows(page)).questions.length).toBe(requested[1] === "2" ? 20 : 15);
+  });
+
+  test("answered to the end while the downloads fail, the quiz downloads when it is opened again", async ({ page }) => {
+    const requested = pageRequests(page);
+    await start(page);
+    const quiz = await openQuiz(page);
+    await expect(card(quiz)).toContainText(`1.${QUESTIONS[0]?.Name}`);
+    await failPath(page, "/api/app/Question/Page", "network");
+    await answerThrough(quiz, 1, 10);
+    await expect(quiz.getByTestId("question-panel")).toBeVisible();
+    await expect(card(quiz)).toHaveCount(0);
+    expect(requested.length).toBeGreaterThan(1);
+    await unfailAll(page);
+    await leave(quiz);
+    const again = await openQuiz(page);
+    await expect(card(again)).toContainText(/^11\./);
+    expect(["2", "3"]).toContain(requested.at(-1));
+  });
+
+  test("a close while a page is being written keeps it whole or not at all", async ({ browser }) => {
+    test.setTimeout(90_000);
+    const { viewport, isMobile, hasTouch, deviceScaleFactor, locale, baseURL } = test.info().project.use;
+    // Closes at several moments after the answer arrives, so that one of them falls among the writes.
+    for (const ms of [0, 30, 60, 100, 150, 200, 300]) {
+      const context = await browser.newContext({ viewport, isMobile, hasTouch, deviceScaleFactor, locale, baseURL });
+      let page = await context.newPage();
+      await start(page);
+      let answered: () => void = () => {};
+      const arrived = new Promise<void>((resolve) => {
+        answered = resolve;
+      });
+      await page.route("**/api/app/Question/Page*", async (route) => {
+        await route.fulfill({ response: await route.fetch() });
+        answered();
+      });
+      await openQuiz(page);
+      await arrived;
+      await page.waitForTimeout(ms);
+      await page.close();
+      page = await context.newPage();
+      await page.goto("/");
+      await expect(page.getByTestId("home-page")).toBeVisible();
+      const { questions, pages } = await quizRows(page);
+      expect({ ms, questions: questions.length }).toEqual({ ms, questions: pages.length * 10 });
+      // Whatever was kept, the quiz starts at page 1's first question.
+      const quiz = await openQuiz(page);
+      await expect(card(quiz)).toContainText(`1.${QUESTIONS[0]?.Name}`);
+      await expect.poll(() => quizRows(page)).toEqual({ questions: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], pages: [1] });
+      await context.close();
+    }
+  });
+
+  test("a server count of two billion questions neither freezes the quiz nor breaks its next page", async ({
+    page,
+  }) => {
+    const requested = pageRequests(page);
+    await page.route("**/api/app/Question/Page*", async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      body.Data.Count = 2_000_000_000;
+      await route.fulfill({ response, json: body });
+    });
+    await start(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __longest: number };
+      w.__longest = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+      }).observe({ type: "longtask" });
+    });
+    const quiz = await openQuiz(page);
+    await expect(card(quiz)).toContainText(`1.${QUESTIONS[0]?.Name}`);
+    await answerThrough(quiz, 1, 9);
+    await expect.poll(() => requested.length).toBe(2);
+    const next = Number(requested[1]);
+    expect(next).toBeGreaterThanOrEqual(2);
+    expect(next).toBeLessThanOrEqual(200_000_000);
+    expect(await page.evaluate(() => (window as unknown as { __longest: number }).__longest)).toBeLessThan(200);
+  });
+
   test("the header collapses into the pinned bar with the title fading in", async ({ page }) => {
     await start(page);
     const quiz = await openQuiz(page);

@@ -6,7 +6,7 @@ import { join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
 
 /** Names the end-to-end build puts on `window`, or serves, for tests only. */
-export const E2E_CONTROLS = ["__platform", "__harness", "__session", "__e2eSystem", "e2e_harness"] as const;
+export const E2E_CONTROLS = ["__platform", "__harness", "__session", "__store", "__e2eSystem", "e2e_harness"] as const;
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -6,10 +6,12 @@ import "./platform/early_store";
 import "./util/early_config";
 import "./platform/start_cookie";
 import { installSessionControls } from "./e2e_session";
+import { installStoreControls } from "./e2e_store";
 import { installE2eControls } from "./platform/e2e_controls";
 
 installE2eControls();
 installSessionControls();
+installStoreControls();
 const root = document.getElementById("root");
 if (root && location.hash.startsWith("#/__harness/")) void import("./e2e_harness").then((m) => m.showHarness(root));
 else void import("./main");

@@ -286,6 +286,31 @@ export class DataBase {
     DataBase.issueInsert(db, table, record.toJson());
   }
 
+  /**
+   * Stores one downloaded page of a quiz category: its questions and its page
+   * record as one transaction, so a page killed half-way keeps none of them,
+   * and nothing at all when the page is already stored (a second download of
+   * it, from a screen left and opened again).
+   */
+  static async insertQuestionPage(pageRecord: QuestionEntity, questions: readonly QuestionEntity[]): Promise<void> {
+    const db = await DataBase.getDataBase(DataBase.dbName);
+    const page = pageRecord.toJson();
+    const absent = {
+      sql: `not exists (select 1 from ${DataBase.questionTable} where ${DataBase.categoryID} = ? and ${DataBase.id} = ?)`,
+      bind: [DataBase.bindValue(page[DataBase.categoryID]), DataBase.bindValue(page[DataBase.id])],
+    };
+    // The record goes last: each statement tests for it, so it must not be there before the questions.
+    const statements = [...questions.map((q) => q.toJson()), page].map((row) => {
+      const { keys } = DataBase.insertStatement(DataBase.questionTable, Object.keys(row));
+      const values = keys.map(() => "?").join(",");
+      return {
+        sql: `insert into ${DataBase.questionTable}(${keys.join(",")}) select ${values} where ${absent.sql}`,
+        bind: [...keys.map((key) => DataBase.bindValue(row[key])), ...absent.bind],
+      };
+    });
+    await db.transaction(statements);
+  }
+
   /** Replaces a stored question (same category and number); other record types write nothing. */
   static async update(record: Encodable, type: RecordType): Promise<void> {
     const db = await DataBase.getDataBase(DataBase.dbName);

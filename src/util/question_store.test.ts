@@ -5,12 +5,14 @@ import { QuestionEntity, QuestionListEntity } from "../entity/question_list_enti
 import { JsonConvert } from "../generated/json/base/json_convert_content";
 import { MyData } from "../MyData";
 import { type MemorySqlEngine, openMemoryEngine } from "../platform/memory_sql_engine";
+import type { SqlBindValue, SqlEngine } from "../platform/sql_engine";
 import { DataBase } from "./DataBase";
 import {
   convertQuestion,
   decodeCard,
   judgeTap,
   keySetText,
+  PagesLeft,
   type QuizDeps,
   QuizState,
   readEntries,
@@ -314,7 +316,7 @@ describe("the page request", () => {
 });
 
 describe("the quiz store", () => {
-  it("first opening with an empty store and a count of 25: page 1, numbered 1 to 10, page record first", async () => {
+  it("first opening with an empty store and a count of 25: page 1, numbered 1 to 10, with its page record", async () => {
     const api = fakeServer(25);
     const { state, redraw } = quiz({ fetchPage: api.fetchPage });
     await state.loadQuestion();
@@ -322,13 +324,11 @@ describe("the quiz store", () => {
     expect(api.requested).toEqual([1]);
     expect(state.questionTotal).toBe(25);
     expect(state.pageCount).toBe(3);
-    expect(state.pagesToLoad).toEqual([2, 3]);
+    expect([...state.pagesToLoad]).toEqual([2, 3]);
     expect(state.allQuestions.map((q) => q.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     expect(redraw).toHaveBeenCalled();
     expect(await pageRecords()).toEqual(["1/3"]);
     expect(await storedQuestions()).toEqual(Array.from({ length: 10 }, (_, i) => `${i + 1}:p1q${i + 1}`));
-    const first = await rows("select CategoryID from MyQuestion order by ID2 limit 1");
-    expect(first[0]?.CategoryID).toBe(-CID);
   });
 
   it.each([
@@ -470,10 +470,154 @@ describe("the quiz store", () => {
     expect(api.requested).toEqual([1, 2]);
     expect(await pageRecords()).toEqual(["2/3"]);
     expect(await storedQuestions()).toEqual(Array.from({ length: 10 }, (_, i) => `${i + 1}:p2q${i + 1}`));
-    expect(state.pagesToLoad).toEqual([1, 3]);
+    expect([...state.pagesToLoad]).toEqual([1, 3]);
     expect((await rows("select Content from MyQuestion where CategoryID = 7"))[0]?.Content).toBe("other category");
     // The answer records stay.
     expect(await rows("select UserID from MyMessage where Type = -14")).toHaveLength(1);
+  });
+});
+
+describe("a page is stored once and whole", () => {
+  it("leaving during the first page's download and opening again: one request, one page, and the quiz goes on", async () => {
+    const api = fakeServer(25);
+    const release = api.holding();
+    const left = quiz({ fetchPage: api.fetchPage });
+    left.state.attach();
+    await settle();
+    left.state.dispose();
+    const again = quiz({ fetchPage: api.fetchPage });
+    again.state.attach();
+    await settle();
+    release();
+    await vi.waitFor(() => expect(again.state.allQuestions).toHaveLength(10));
+    await settle();
+    expect(api.requested).toEqual([1]);
+    expect(await pageRecords()).toEqual(["1/3"]);
+    expect(await storedQuestions()).toHaveLength(10);
+    expect(again.state.current()?.id).toBe(1);
+
+    // After a restart, finishing the ninth question still fetches the next page.
+    const restarted = quiz({ fetchPage: api.fetchPage, random: () => 0 });
+    await restarted.state.loadQuestion();
+    for (let i = 1; i < 9; i++) {
+      finishCurrent(restarted.state);
+      restarted.state.next();
+    }
+    finishCurrent(restarted.state);
+    await vi.waitFor(() => expect(restarted.state.allQuestions).toHaveLength(20));
+    expect(api.requested).toEqual([1, 2]);
+  });
+
+  it("a page whose record is already stored is not stored again", async () => {
+    const api = fakeServer(25);
+    const { state } = quiz({ fetchPage: api.fetchPage });
+    await state.loadQuestion();
+    await settle();
+    // A second copy of page 1, as a download from elsewhere would bring it.
+    const other = quiz({ fetchPage: api.fetchPage });
+    other.state.currentPage = 1;
+    other.state.pageCount = 3;
+    other.state.loadData(answerPage(1, 25));
+    await settle();
+    expect(await pageRecords()).toEqual(["1/3"]);
+    expect(await storedQuestions()).toHaveLength(10);
+  });
+
+  it("reopening with every stored question answered downloads the next page", async () => {
+    const api = fakeServer(25);
+    const { state } = quiz({ fetchPage: api.fetchPage, random: () => 0 });
+    await state.loadQuestion();
+    await settle();
+    api.failing(true);
+    for (let i = 0; i < 10; i++) {
+      finishCurrent(state);
+      state.next();
+    }
+    await settle();
+    expect(state.current()).toBeUndefined();
+    state.dispose();
+    api.failing(false);
+    const requestsBefore = api.requested.length;
+
+    const again = quiz({ fetchPage: api.fetchPage, random: () => 0 });
+    await again.state.loadQuestion();
+    await vi.waitFor(() => expect(again.state.allQuestions).toHaveLength(20));
+    expect(api.requested.slice(requestsBefore)).toEqual([2]);
+    expect(again.state.current()?.id).toBe(11);
+  });
+
+  /** The store, as a page closed after the first `writes` inserts would leave it: later statements never run. */
+  function closingAfter(inner: MemorySqlEngine, writes: number): SqlEngine {
+    let left = writes;
+    const run = (sql: string, bind?: readonly SqlBindValue[]) => {
+      if (/^\s*insert/i.test(sql) && left-- <= 0) return Promise.reject(new Error("page closed"));
+      return inner.exec(sql, bind);
+    };
+    return {
+      exec: run,
+      async transaction(statements) {
+        await inner.exec("begin");
+        try {
+          for (const s of statements) await run(s.sql, s.bind);
+          await inner.exec("commit");
+        } catch (e) {
+          await inner.exec("rollback");
+          throw e;
+        }
+      },
+    };
+  }
+
+  it.each([1, 4, 10])(
+    "a close after %i of the page's writes keeps no half page; the next opening fetches it whole",
+    async (writes) => {
+      const api = fakeServer(25);
+      DataBase.installEngine(closingAfter(engine, writes));
+      const { state } = quiz({ fetchPage: api.fetchPage });
+      await state.loadQuestion();
+      await settle();
+      const records = await pageRecords();
+      const questions = await storedQuestions();
+      expect(questions.length).toBe(records.length * 10);
+
+      DataBase.installEngine(engine);
+      const again = quiz({ fetchPage: api.fetchPage });
+      await again.state.loadQuestion();
+      await vi.waitFor(() => expect(again.state.allQuestions).toHaveLength(10));
+      expect(again.state.current()?.content).toBe("p1q1");
+      expect(await storedQuestions()).toHaveLength(10);
+    },
+  );
+
+  it("a server count of two billion chooses a page without listing them", async () => {
+    const api = fakeServer(2_000_000_000);
+    const { state } = quiz({ fetchPage: api.fetchPage, random: () => 0.999999 });
+    await state.loadQuestion();
+    await settle();
+    expect(state.pageCount).toBe(200_000_000);
+    expect(state.pagesToLoad.size).toBe(199_999_999);
+    await state.loadQuestionOnline();
+    expect(api.requested).toEqual([1, 199_999_801]);
+    // Read back from the page records after a restart, too.
+    const again = quiz({ fetchPage: api.fetchPage, random: () => 0 });
+    await again.state.loadQuestion();
+    await again.state.loadQuestionOnline();
+    expect(api.requested.at(-1)).toBe(2);
+    expect(again.state.pagesToLoad.size).toBe(199_999_997);
+  });
+
+  it.each([
+    { count: 5, out: [1, 3], random: 0, page: 2 },
+    { count: 5, out: [1, 3], random: 0.5, page: 4 },
+    { count: 5, out: [1, 3], random: 0.99, page: 5 },
+    { count: 5, out: [5, 4, 3, 2], random: 0.99, page: 1 },
+    { count: 3, out: [1, 2, 3], random: 0.5, page: undefined },
+    { count: 0, out: [], random: 0.5, page: undefined },
+    { count: -4, out: [], random: 0.5, page: undefined },
+  ])("the pages left of $count without $out: $random picks $page", ({ count, out, random, page }) => {
+    const left = new PagesLeft(count, out);
+    expect(left.pick(() => random)).toBe(page);
+    expect(left.size).toBe(Math.max(0, count) - out.length);
   });
 });
 

@@ -159,11 +159,46 @@ export interface QuizDeps {
   random: Random;
 }
 
-function range(from: number, to: number): number[] {
-  const out: number[] = [];
-  for (let n = from; n <= to; n++) out.push(n);
-  return out;
+/**
+ * The page numbers 1 ... count that are not yet stored. Kept as the count and
+ * the few numbers taken out, never as a list: a server may claim billions of pages.
+ */
+export class PagesLeft implements Iterable<number> {
+  private readonly count: number;
+  private readonly out = new Set<number>();
+
+  constructor(count = 0, without: Iterable<number> = []) {
+    this.count = Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0;
+    for (const p of without) this.delete(p);
+  }
+
+  get size(): number {
+    return this.count - this.out.size;
+  }
+
+  delete(page: number): void {
+    if (Number.isInteger(page) && page >= 1 && page <= this.count) this.out.add(page);
+  }
+
+  /** One of the pages left, each equally likely; undefined when none is left. */
+  pick(random: Random): number | undefined {
+    if (this.size <= 0) return undefined;
+    // The k-th page left (from 0): step over every page taken out below it.
+    let page = draw(this.size, random) + 1;
+    for (const taken of [...this.out].sort((a, b) => a - b)) {
+      if (taken <= page) page++;
+      else break;
+    }
+    return page;
+  }
+
+  *[Symbol.iterator](): Iterator<number> {
+    for (let p = 1; p <= this.count; p++) if (!this.out.has(p)) yield p;
+  }
 }
+
+/** Page downloads on their way, per category: a screen opened again waits for the one its earlier showing left running. */
+const running = new Map<number, Promise<void>>();
 
 /** Issues a store write without waiting; a failed write reaches nobody. */
 function issue(write: Promise<void>): void {
@@ -175,7 +210,7 @@ export class QuizState {
   completedQuestions: QuestionEntity[] = [];
   questionIndex = 0;
   pageCount = -1;
-  pagesToLoad: number[] = [];
+  pagesToLoad = new PagesLeft();
   currentPage = 1;
   questionTotal = 0;
   autoNext = false;
@@ -238,16 +273,48 @@ export class QuizState {
     }
     this.allQuestions = stored;
     this.redraw();
+    // Everything stored is answered (its next download failed): this opening fetches more.
+    if (this.questionIndex >= stored.length) void this.loadQuestionOnline();
   }
 
   /** Downloads, converts and stores the next page, if any. One download at a time. */
   loadQuestionOnline(): Promise<void> {
     if (this.downloading) return this.downloading;
-    const run = this.download().finally(() => {
+    const run = this.downloadAlone().finally(() => {
       this.downloading = null;
     });
     this.downloading = run;
     return run;
+  }
+
+  /** One download of the category at a time, across screens. */
+  private async downloadAlone(): Promise<void> {
+    for (let other = running.get(this.cid); other; other = running.get(this.cid)) {
+      await other;
+      // What the other download stored serves this one.
+      if (await this.takeStored()) return;
+    }
+    const mine = this.download().catch(() => {});
+    running.set(this.cid, mine);
+    try {
+      await mine;
+    } finally {
+      if (running.get(this.cid) === mine) running.delete(this.cid);
+    }
+  }
+
+  /** Adds the stored questions this state lacks; true when there were any. */
+  private async takeStored(): Promise<boolean> {
+    const stored = (await DataBase.getQuestion(this.cid)) ?? [];
+    const known = new Set(this.allQuestions.map((q) => q.id));
+    const added = stored.filter((q) => !known.has(q.id));
+    if (added.length === 0) return false;
+    this.allQuestions.push(...added);
+    if (this.pageCount !== -1) {
+      for (const record of (await DataBase.getQuestion(-this.cid)) ?? []) this.pagesToLoad.delete(record.id ?? 0);
+    }
+    this.redraw();
+    return true;
   }
 
   private async download(): Promise<void> {
@@ -257,19 +324,22 @@ export class QuizState {
         const answer = await this.deps.fetchPage(this.currentPage, this.cid);
         const block = answer.ok ? answer.value.data : null;
         if (!answer.ok || block?.count == null || block.data == null) return;
-        this.pageCount = Math.ceil(block.count / 10);
+        this.pageCount = Math.max(0, Math.ceil(block.count / 10));
+        this.pagesToLoad = new PagesLeft(this.pageCount);
         this.loadData(answer.value);
-        this.pagesToLoad = range(2, this.pageCount);
         return;
       }
       const count = Number.parseInt(records[0]?.content ?? "", 10);
       if (!Number.isFinite(count)) return;
       this.pageCount = count;
-      const stored = new Set(records.map((r) => r.id));
-      this.pagesToLoad = range(1, count).filter((p) => !stored.has(p));
+      this.pagesToLoad = new PagesLeft(
+        count,
+        records.map((r) => r.id ?? 0),
+      );
     }
-    if (this.pagesToLoad.length === 0) return;
-    this.currentPage = this.pagesToLoad[draw(this.pagesToLoad.length, this.deps.random)] ?? 1;
+    const page = this.pagesToLoad.pick(this.deps.random);
+    if (page === undefined) return;
+    this.currentPage = page;
     const answer = await this.deps.fetchPage(this.currentPage, this.cid);
     if (answer.ok && answer.value.data?.data != null) this.loadData(answer.value);
   }
@@ -288,9 +358,8 @@ export class QuizState {
       id: this.currentPage,
       content: String(this.pageCount),
     });
-    issue(DataBase.insert(pageRecord, QuestionEntity));
-    this.pagesToLoad = this.pagesToLoad.filter((p) => p !== this.currentPage);
-    for (const record of added) issue(DataBase.insert(record, QuestionEntity));
+    this.pagesToLoad.delete(this.currentPage);
+    issue(DataBase.insertQuestionPage(pageRecord, added));
   }
 
   /** A question the card has finished. */
@@ -346,7 +415,7 @@ export class QuizState {
   /** The reset dialog's "确定". */
   reset(): void {
     this.generation++;
-    this.pagesToLoad = this.pageCount === -1 ? [] : range(1, this.pageCount);
+    this.pagesToLoad = new PagesLeft(this.pageCount === -1 ? 0 : this.pageCount);
     issue(DataBase.deleteQuestion(this.cid));
     this.allQuestions = [];
     this.completedQuestions = [];
