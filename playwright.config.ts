@@ -7,6 +7,12 @@ const previewPort = Number(process.env.E2E_PREVIEW_PORT ?? 4173);
 const appApiPort = Number(process.env.E2E_APP_PORT ?? 8790);
 const olderApiPort = Number(process.env.E2E_OLDER_PORT ?? 8791);
 const outDir = process.env.E2E_OUT_DIR ?? "dist-e2e";
+// The development server in the end-to-end mode: development React with its
+// StrictMode checks, where faults hide that the production build does not show.
+const devPort = Number(process.env.E2E_DEV_PORT ?? previewPort + 1);
+// Specs run on the development build too: the smoke test, the start, the
+// sign-in, the learning screens (the player) and a work's detail page.
+const devSpecs = ["smoke", "start", "signin", "learning", "works_detail"].map((name) => `${name}.spec.ts`);
 
 export default defineConfig({
   testDir: "e2e",
@@ -15,8 +21,11 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   reporter: [["list"]],
+  projects: [
+    { name: "production", use: { baseURL: `http://127.0.0.1:${previewPort}` } },
+    { name: "development", testMatch: devSpecs, use: { baseURL: `http://127.0.0.1:${devPort}` } },
+  ],
   use: {
-    baseURL: `http://127.0.0.1:${previewPort}`,
     // A phone: gestures in the tests are touch input, as the app meets them.
     viewport: { width: 360, height: 640 },
     isMobile: true,
@@ -47,6 +56,12 @@ export default defineConfig({
       command: `npx vite preview --mode e2e --outDir ${outDir} --port ${previewPort}${process.env.E2E_OUT_DIR ? " --bypass-lock" : ""}`,
       env: { API_DOUBLE_URL: `http://127.0.0.1:${appApiPort}` },
       url: `http://127.0.0.1:${previewPort}/`,
+      reuseExistingServer: !process.env.CI,
+    },
+    {
+      command: `npx vite --mode e2e --port ${devPort}`,
+      env: { API_DOUBLE_URL: `http://127.0.0.1:${appApiPort}` },
+      url: `http://127.0.0.1:${devPort}/`,
       reuseExistingServer: !process.env.CI,
     },
   ],

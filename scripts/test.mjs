@@ -1,4 +1,5 @@
-// The whole test run: typecheck, lint, unit tests, production build, end-to-end tests.
+// The whole test run: typecheck, lint, unit tests, production build, end-to-end tests
+// on the production build and on the development server.
 import { execSync } from "node:child_process";
 import { findChromium } from "./find-chromium.mjs";
 
@@ -15,7 +16,9 @@ const steps = [
   ["production build", "npx vite build"],
   ["end-to-end build", "npx vite build --mode e2e --outDir dist-e2e"],
   ["no end-to-end controls in the production build", "npx tsx scripts/build_check.ts dist dist-e2e"],
-  ["end-to-end tests", "npx playwright test"],
+  ["end-to-end tests", "npx playwright test --project=production"],
+  // React's development checks (StrictMode) run only in the development build.
+  ["end-to-end tests on the development build", "npx playwright test --project=development"],
 ];
 for (const [name, command] of steps) {
   console.log(`\n=== ${name}: ${command}`);

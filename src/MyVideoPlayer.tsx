@@ -19,15 +19,18 @@ export function MyVideoPlayer({ videoUrl, aspectRatio }: MyVideoPlayerProps) {
   useEffect(() => {
     const el = video.current;
     MyData.noShowSystemChrome();
-    el?.play().catch(() => {});
+    if (!el) return;
+    // The address is given here, not in the markup: the clean-up takes it away,
+    // and a mounting again (development checks) must give it back.
+    el.src = videoUrl;
+    el.play().catch(() => {});
     return () => {
       // Stop and let the element drop its stream.
-      if (!el) return;
       el.pause();
       el.removeAttribute("src");
       el.load();
     };
-  }, []);
+  }, [videoUrl]);
 
   return (
     <div
@@ -44,7 +47,6 @@ export function MyVideoPlayer({ videoUrl, aspectRatio }: MyVideoPlayerProps) {
       {/* biome-ignore lint/a11y/useMediaCaption: the lessons come without captions */}
       <video
         ref={video}
-        src={videoUrl}
         controls
         autoPlay
         loop={false}
