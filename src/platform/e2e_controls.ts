@@ -1,4 +1,5 @@
 import { ChannelError, type MethodChannel, UNAVAILABLE } from "./method_channel";
+import { setStoragePermission } from "./permission";
 import { setWalletChannel } from "./wallet";
 import {
   emitPayResponse,
@@ -31,6 +32,10 @@ export interface PlatformControls {
     script(status: string | null): void;
     /** The order texts handed to the wallet so far. */
     calls(): string[];
+  };
+  permission: {
+    /** The answer of the storage permission, as a phone's user gives it; null: the browser's own. */
+    script(granted: boolean | null): void;
   };
   wechat: {
     script(script: WeChatScript): void;
@@ -120,7 +125,12 @@ export function installE2eControls(): PlatformControls {
   const wechat = scriptedWeChat();
   setWalletChannel(wallet.channel);
   setWeChatSdk(wechat.sdk);
-  current = { wallet: wallet.controls, wechat: wechat.controls };
+  const permission: PlatformControls["permission"] = {
+    script(granted) {
+      setStoragePermission(granted === null ? null : { granted: async () => granted, request: async () => granted });
+    },
+  };
+  current = { wallet: wallet.controls, permission, wechat: wechat.controls };
   window.__platform = current;
   return current;
 }
