@@ -51,14 +51,11 @@ async function startSignedIn(page: Page, token: string) {
   await expect.poll(() => page.evaluate(() => window.__session!.state().isVip)).toBe(true);
 }
 
-/**
- * The user grants the storage permission. A test browser profile never keeps
- * data for good, so its answer is given here, before the app loads.
- */
-async function grantStorage(page: Page) {
+/** A browser profile that never grants persistent storage, as an ordinary one does not without asking. */
+async function neverPersist(page: Page) {
   await page.addInitScript(() => {
-    navigator.storage.persisted = async () => true;
-    navigator.storage.persist = async () => true;
+    navigator.storage.persisted = async () => false;
+    navigator.storage.persist = async () => false;
   });
 }
 
@@ -367,7 +364,7 @@ test.describe("the quiz bank", () => {
 
 test.describe("downloads", () => {
   test("a learning tool downloads with the progress dialog; 打开 hands over the saved file", async ({ page }) => {
-    await grantStorage(page);
+    await neverPersist(page);
     await start(page);
     await tapTab(page, "我");
     await meRow(page, "学习工具").click();
@@ -406,8 +403,9 @@ test.describe("downloads", () => {
     await expect(progress).toBeVisible();
   });
 
-  test("without the storage permission nothing downloads", async ({ page }) => {
+  test("with the storage permission refused (a phone's answer) nothing downloads", async ({ page }) => {
     await start(page);
+    await page.evaluate(() => window.__platform!.permission.script(false));
     await tapTab(page, "我");
     await meRow(page, "学习工具").click();
     await page.getByTestId("app-item").first().getByRole("button", { name: "下载" }).click();
@@ -416,7 +414,7 @@ test.describe("downloads", () => {
   });
 
   test("a failed download closes the dialog, says so and leaves the page free", async ({ page }) => {
-    await grantStorage(page);
+    await neverPersist(page);
     await start(page);
     await tapTab(page, "我");
     await meRow(page, "学习工具").click();
@@ -430,6 +428,50 @@ test.describe("downloads", () => {
     await expect(page.getByTestId("progress-dialog")).toBeVisible();
   });
 
+  for (const mode of ["empty", "garbage", "error"] as const) {
+    test(`a package address answering 200 ${mode === "garbage" ? "with a web page" : `with the double's ${mode} answer`} fails as a failed download`, async ({
+      page,
+    }) => {
+      await start(page);
+      await tapTab(page, "我");
+      await meRow(page, "学习工具").click();
+      await failPath(page, "/static/downloads/app/android/hexu_blockly_2.3.0.apk", mode);
+      const tools = page.getByTestId("app-download-page");
+      await tools.getByTestId("app-item").first().getByRole("button", { name: "下载" }).click();
+      await expect(toast(page, "网络连接失败")).toBeVisible();
+      await expect(page.getByRole("dialog").filter({ hasText: "文件下载完成，是否打开？" })).toHaveCount(0);
+      await expect(page.getByTestId("progress-dialog")).toHaveCount(0);
+      // Nothing was saved under the package's name, and the page is free again.
+      await expect(savedSize(page, ["external", "Download"], "hexu_blockly_2.3.0.apk")).rejects.toThrow();
+      await unfailAll(page);
+      await tools.getByTestId("app-item").first().getByRole("button", { name: "下载" }).click();
+      await expect(page.getByRole("dialog").filter({ hasText: "文件下载完成，是否打开？" })).toBeVisible();
+    });
+  }
+
+  test("a relative package address is fetched from the page's own host", async ({ page }) => {
+    await editConfig(page, (doc) => {
+      const tool = group(doc, "app")[0] as Item;
+      const pieces = (tool.jumpUrl ?? "").split("{|}");
+      pieces[0] = "relative/tools/hexu_blockly_2.3.0.apk";
+      tool.jumpUrl = pieces.join("{|}");
+    });
+    const fetched: string[] = [];
+    await page.context().route("**/relative/tools/*.apk", async (route) => {
+      fetched.push(route.request().url());
+      const bytes = Buffer.alloc(1024);
+      bytes.set([0x50, 0x4b, 0x03, 0x04]);
+      await route.fulfill({ body: bytes, contentType: "application/vnd.android.package-archive" });
+    });
+    await start(page);
+    await tapTab(page, "我");
+    await meRow(page, "学习工具").click();
+    await page.getByTestId("app-item").first().getByRole("button", { name: "下载" }).click();
+    await expect(page.getByRole("dialog").filter({ hasText: "文件下载完成，是否打开？" })).toBeVisible();
+    const origin = new URL(page.url()).origin;
+    expect(fetched).toEqual([`${origin}/relative/tools/hexu_blockly_2.3.0.apk`]);
+  });
+
   test("a different version in the configuration offers the update; its download still reaches home", async ({
     page,
   }) => {
@@ -439,7 +481,7 @@ test.describe("downloads", () => {
       pieces[2] = "9.9.9";
       update.jumpUrl = pieces.join("{|}");
     });
-    await grantStorage(page);
+    await neverPersist(page);
     await start(page);
     const offer = page.getByTestId("update-dialog");
     await expect(offer).toContainText("发现新版本");

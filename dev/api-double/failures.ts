@@ -2,13 +2,13 @@
 // the in-process double, and one function turns a failure into its answer, so
 // a failure looks the same to the app whichever way it reaches the double.
 
-export const FAILURE_MODES = ["500", "garbage", "error", "delay", "network", "bad-utf8"] as const;
+export const FAILURE_MODES = ["500", "garbage", "error", "delay", "network", "bad-utf8", "empty"] as const;
 
 /**
  * "500": an HTTP error; "garbage": a body that is not JSON; "error": the
  * envelope's "State": "Error"; "delay": the real answer after `ms` (default
  * 2000); "network": no answer at all; "bad-utf8": the real answer with a byte
- * that is never valid UTF-8.
+ * that is never valid UTF-8; "empty": 200 with an empty body.
  */
 export type FailureMode = (typeof FAILURE_MODES)[number];
 
@@ -93,6 +93,8 @@ export async function failedAnswer(failure: Failure, real: () => Promise<Respons
       return new Response(JSON.stringify({ State: "Error", Message: "服务器错误", Url: null, Data: null }), {
         headers: JSON_TYPE,
       });
+    case "empty":
+      return new Response(null, { headers: JSON_TYPE });
     case "bad-utf8":
       return breakUtf8(await real());
     case "delay":

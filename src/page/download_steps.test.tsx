@@ -56,6 +56,23 @@ async function started(session: DownloadSession, url = "https://h/files/tool-1.2
   return session.taskId;
 }
 
+describe("the storage permission in a browser", () => {
+  it("is granted without asking, whatever persistent storage answers", async () => {
+    vi.mocked(permission.storagePermissionGranted).mockRestore();
+    const persist = vi.fn(async () => false);
+    vi.stubGlobal("navigator", { ...navigator, storage: { persisted: async () => false, persist } });
+    try {
+      const session = new DownloadSession();
+      await started(session);
+      expect(enqueued).toHaveLength(1);
+      expect(currentToast()).toBeNull();
+      expect(persist).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe("starting a download", () => {
   it("finds the folder once, creates it when missing, and enqueues into it", async () => {
     const s = new DownloadSession();
@@ -271,6 +288,26 @@ describe("the saved file's name", () => {
     ["data:text/plain,x", null],
   ])("%s gives %s", (url, name) => {
     expect(packageFileName(url)).toBe(name);
+  });
+
+  it("a relative address is fetched as the page resolves it, not as the downloader's script would", async () => {
+    vi.mocked(Downloader.enqueue).mockRestore();
+    const posted: { url: string }[] = [];
+    vi.stubGlobal(
+      "Worker",
+      class {
+        onmessage = null;
+        postMessage(job: { url: string }) {
+          posted.push(job);
+        }
+      },
+    );
+    try {
+      await Downloader.enqueue({ url: "files/tool-1.2.apk", savedDir: "/d" });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(posted.map((j) => j.url)).toEqual([new URL("files/tool-1.2.apk", location.href).href]);
   });
 
   it("the downloader refuses to enqueue an address without a safe name", async () => {

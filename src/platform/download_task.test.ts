@@ -74,6 +74,38 @@ describe("a download", () => {
     expect(file.written).toEqual([]);
   });
 
+  const ENVELOPE = JSON.stringify({ State: "Error", Message: "服务器错误", Url: null, Data: null });
+  const JSON_TYPE = "application/json; charset=utf-8";
+  it.each([
+    { what: "an empty body", body: "", type: "application/vnd.android.package-archive" },
+    { what: "an empty stream", body: streamOf([new Uint8Array(0)]), type: null },
+    { what: "a web page", body: "<!doctype html><title>404</title>", type: "text/html; charset=utf-8" },
+    { what: "a garbage body typed as JSON", body: "<html>not json", type: JSON_TYPE },
+    { what: "an Error envelope", body: ENVELOPE, type: JSON_TYPE },
+    { what: "a web page without a type", body: "\n  <HTML><body>login</body></HTML>", type: null },
+    { what: "an Error envelope as bytes", body: ENVELOPE, type: "application/octet-stream" },
+  ])("$what is a failed download, and no file is opened", async ({ body, type }) => {
+    const headers: Record<string, string> = type === null ? {} : { "Content-Type": type };
+    const response = new Response(body, { headers });
+    if (type === null) response.headers.delete("Content-Type");
+    const { messages, file } = await run(response);
+    expect(messages).toEqual([["t1", 4, 0]]);
+    expect(file.written).toEqual([]);
+  });
+
+  it.each([
+    { what: "a package", type: "application/vnd.android.package-archive", head: "{not json" },
+    { what: "bytes of a zip", type: "application/octet-stream", head: "PK\u0003\u0004" },
+    { what: "bytes without a type", type: null, head: "PK\u0003\u0004" },
+  ])("$what is saved", async ({ type, head }) => {
+    const headers: Record<string, string> = type === null ? {} : { "Content-Type": type };
+    const response = new Response(new TextEncoder().encode(`${head}rest`), { headers });
+    if (type === null) response.headers.delete("Content-Type");
+    const { messages, file } = await run(response);
+    expect(messages.at(-1)).toEqual(["t1", 3, 100]);
+    expect(file.state.closed).toBe(true);
+  });
+
   it("a broken connection fails with the last progress and drops the partial file", async () => {
     const body = streamOf(chunks(4, 25), 2);
     const { messages, file } = await run(new Response(body, { headers: { "Content-Length": "100" } }));

@@ -25,6 +25,22 @@ export interface DownloadDeps {
   open: (dir: string, fileName: string) => Promise<FileSink>;
 }
 
+// A server that cannot give the file often answers 200 all the same: with a
+// web page (an error or login page) or with a JSON answer (an error envelope).
+const PAGE_OR_DATA_TYPE = /^\s*(text\/html|application\/xhtml\+xml|application\/json|[\w.-]+\/[\w.-]+\+json)\s*(;|$)/i;
+// Types that say nothing about the bytes, so the bytes are looked at.
+const GENERIC_TYPE = /^\s*(application\/octet-stream|text\/plain|binary\/octet-stream)?\s*(;|$)/i;
+const PAGE_OR_DATA_START = /^(\uFEFF)?\s*(<!doctype html|<html|<head|<body|\{\s*"|\[\s*[{"])/i;
+
+/** Whether the answer's first bytes and type say it is a web page or a data answer, not the file asked for. */
+export function isPageOrData(contentType: string | null, first: Uint8Array): boolean {
+  const type = contentType ?? "";
+  if (PAGE_OR_DATA_TYPE.test(type)) return true;
+  if (!GENERIC_TYPE.test(type)) return false;
+  const head = new TextDecoder("utf-8", { fatal: false }).decode(first.subarray(0, 64));
+  return PAGE_OR_DATA_START.test(head);
+}
+
 /** Runs the job to its end; never throws, a failure is reported as status 4. */
 export async function runDownload(
   job: DownloadJob,
@@ -37,13 +53,18 @@ export async function runDownload(
     const response = await deps.fetch(job.url);
     if (!response.ok || !response.body) throw new Error(`HTTP ${response.status}`);
     const total = Number(response.headers.get("Content-Length") ?? 0);
+    const reader = response.body.getReader();
+    // Nothing is saved until the first bytes show a file: an empty answer, a
+    // web page or a JSON answer is a failed download.
+    let first = await reader.read();
+    while (!first.done && first.value.byteLength === 0) first = await reader.read();
+    if (first.done) throw new Error("empty answer");
+    if (isPageOrData(response.headers.get("Content-Type"), first.value)) throw new Error("not the file asked for");
     sink = await deps.open(job.dir, job.fileName);
     post([job.id, STATUS.running, 0]);
-    const reader = response.body.getReader();
     let received = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
+    for (let next: ReadableStreamReadResult<Uint8Array> = first; !next.done; next = await reader.read()) {
+      const value = next.value;
       await sink.write(value);
       received += value.byteLength;
       // Without a length the share is unknown until the end.

@@ -63,9 +63,14 @@ function safeFileName(name: string): boolean {
   return name !== "" && name !== "." && name !== ".." && !/[/\\\0]/.test(name);
 }
 
+/** The address resolved against the page's own, as it is checked and fetched. */
+export function absoluteAddress(url: string): string {
+  return new URL(url, typeof location === "undefined" ? undefined : location.href).href;
+}
+
 function isWebAddress(url: string): boolean {
   try {
-    const { protocol } = new URL(url, typeof location === "undefined" ? undefined : location.href);
+    const { protocol } = new URL(absoluteAddress(url));
     return protocol === "http:" || protocol === "https:";
   } catch {
     return false;
@@ -124,7 +129,9 @@ export const Downloader = {
     const id = crypto.randomUUID();
     tasks.set(id, { options, fileName, status: STATUS.enqueued });
     Downloader.deliver(id, STATUS.enqueued, 0);
-    workerOf().postMessage({ id, url: options.url, dir: options.savedDir, fileName });
+    // The worker would resolve a relative address against its own script: give it the one checked above.
+    const url = absoluteAddress(options.url);
+    workerOf().postMessage({ id, url, dir: options.savedDir, fileName });
     return id;
   },
 
