@@ -44,6 +44,7 @@ describe("checkBuilds", () => {
     const problems = checkBuilds(build("dist", { "index.html": "" }), e2e);
     expect(problems.map((p) => p.split(":")[0])).toEqual([
       "the end-to-end build lacks __harness",
+      "the end-to-end build lacks __store",
       "the end-to-end build lacks __e2eSystem",
       "the end-to-end build lacks e2e_harness",
     ]);
