@@ -59,6 +59,15 @@ describe("the curve of an automatic turn", () => {
     for (let i = 1; i < samples.length; i++) expect(samples[i]).toBeGreaterThanOrEqual(samples[i - 1] ?? 0);
   });
 
+  it.each([
+    [0.1, 0.0948],
+    [0.25, 0.4085],
+    [0.5, 0.8024],
+    [0.75, 0.9605],
+  ])("follows the ease curve: at %s of its time a turn has come %s of its way", (t, p) => {
+    expect(turnProgress(t)).toBeCloseTo(p, 3);
+  });
+
   it("tells the moment a point of the way is passed, so a page wraps round exactly then", () => {
     for (const t of [0.05, 0.2, 0.5, 0.8, 0.95]) expect(turnTimeAt(turnProgress(t))).toBeCloseTo(t, 5);
   });

@@ -23,9 +23,9 @@ const TURN_DURATION = 20;
  * creeps on below a tenth of a pixel for as long again as the visible turn.
  */
 const AT_REST = 0.1;
-/** An automatic turn: 600 ms along the standard curve (fast out, slow in). */
+/** An automatic turn: 600 ms along the ease curve. */
 const TURN_MS = 600;
-const TURN_CURVE = [0.4, 0, 0.2, 1] as const;
+const TURN_CURVE = [0.25, 0.1, 0.25, 1] as const;
 const TURN_EASING = `cubic-bezier(${TURN_CURVE.join(", ")})`;
 /** Marks a horizontally scrolling area, so the tab view leaves its drags alone. */
 export const HSCROLL_ATTR = "data-hscroll";
