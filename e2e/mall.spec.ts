@@ -8,6 +8,7 @@ import {
   pullDown,
   requestsTo,
   restartSignedIn,
+  scrollByTouch,
   startApp,
   test,
   unfailAll,
@@ -142,6 +143,42 @@ test("too few points and a refused exchange change nothing; back closes the conf
   await expect(mall).toBeVisible();
   await page.goBack();
   await expect(mall).toHaveCount(0);
+});
+
+test("the remark field is three lines tall and the back-to-top button is the mall's blue", async ({ page }) => {
+  await start(page, "android", EXCHANGER);
+  const mall = await openMall(page);
+
+  await scrollByTouch(page, mall.getByTestId("goods-list"), 600);
+  const up = mall.getByTestId("back-to-top");
+  await expect(up).toBeVisible();
+  await expect(up).toHaveCSS("background-color", "rgb(105, 120, 196)");
+  await shot(page, "mall-back-to-top");
+  await up.click();
+  await expect.poll(() => mall.getByTestId("goods-list").evaluate((el) => el.scrollTop)).toBe(0);
+
+  await mall.getByTestId("goods-item").first().getByTestId("goods-panel").click();
+  await page.getByTestId("goods-dialog").getByRole("button", { name: "立即兑换" }).click();
+  await page.getByTestId("address-list-dialog").getByRole("button", { name: "确定" }).click();
+  const remark = page.getByTestId("exchange-confirmation").getByRole("textbox", { name: "备注" });
+  await shot(page, "confirmation-empty");
+  const lines = (text: string) =>
+    remark.evaluate((el, t) => {
+      const area = el as HTMLTextAreaElement;
+      area.value = t;
+      const style = getComputedStyle(area);
+      const line = Number.parseFloat(style.lineHeight);
+      const inner = area.clientHeight - Number.parseFloat(style.paddingTop) - Number.parseFloat(style.paddingBottom);
+      return { shown: inner / line, scrolls: area.scrollHeight > area.clientHeight };
+    }, text);
+  // Three lines fit; ten scroll inside a field that stays three lines tall.
+  expect(await lines("一\n二\n三")).toEqual({ shown: expect.closeTo(3, 1), scrolls: false });
+  expect(await lines(Array.from({ length: 10 }, (_, i) => `第${i + 1}行`).join("\n"))).toEqual({
+    shown: expect.closeTo(3, 1),
+    scrolls: true,
+  });
+  await remark.fill("放门卫");
+  await shot(page, "confirmation-remark");
 });
 
 async function openPayPage(page: Page) {

@@ -77,6 +77,8 @@ export interface PagedListProps<T> {
   headerOnStart?: boolean;
   /** Test id of the scroll box. */
   testId?: string;
+  /** The back-to-top button's colour, where a screen gives its own. */
+  backToTopColor?: string;
 }
 
 // Strict containment without its style part: the lists have no counters or quotes
@@ -131,13 +133,14 @@ export function PagedList<T>(props: PagedListProps<T>) {
     refreshOnStart = pager !== null,
     headerOnStart = false,
     testId = "paged-list",
+    backToTopColor,
   } = props;
   // New with every redraw of the page (new props), not with the list's own redraws.
   const redraw = useMemo(() => ({ props }), [props]);
   const box = useRef<HTMLDivElement>(null);
   const headerBox = useRef<HTMLDivElement>(null);
   const rowsBox = useRef<HTMLDivElement>(null);
-  const backToTop = useBackToTop(box);
+  const backToTop = useBackToTop(box, backToTopColor);
   const [headerHeight, setHeaderHeight] = useState(0);
   // The scroll position lives in a ref; a redraw follows only when the rows in view change.
   const view = useRef({ top: 0, height: 0 });

@@ -30,6 +30,7 @@ const GOGO = "images/gogo.png";
 const COIN = "images/coin.png";
 const BLUE = "#2196F3";
 const GREY = "#9E9E9E";
+const BACK_TO_TOP_COLOR = MyColors.getColor(2);
 
 function screenHeight(): number {
   return MyData.height > 0 ? MyData.height : frameSize().height;
@@ -175,6 +176,7 @@ export function ShopPage() {
           footerTexts={SHOP_FOOTER_TEXT}
           footerText={pager.goodsList.length > 0}
           testId="goods-list"
+          backToTopColor={BACK_TO_TOP_COLOR}
         />
       </div>
       <div style={{ flex: 1, display: "flex", alignItems: "center", padding: `0 ${u(20)}` }}>
@@ -336,6 +338,9 @@ function RoundButton({
   );
 }
 
+const REMARK_LINES = 3;
+const REMARK_LINE_HEIGHT = 1.4;
+
 /** The exchange confirmation over the whole mall screen. */
 function Confirmation(p: ConfirmationProps) {
   const button = (color: string): CSSProperties => ({
@@ -412,7 +417,7 @@ function Confirmation(p: ConfirmationProps) {
             <textarea
               aria-label="备注"
               placeholder="备注"
-              rows={3}
+              rows={REMARK_LINES}
               enterKeyHint="go"
               value={p.remark}
               onChange={(e) => p.onRemark(e.target.value)}
@@ -420,7 +425,9 @@ function Confirmation(p: ConfirmationProps) {
               style={{
                 flex: 1,
                 minWidth: 0,
-                height: u(200),
+                // Three lines of text; longer remarks scroll inside the field.
+                height: `calc(${REMARK_LINES * REMARK_LINE_HEIGHT}em + ${u(16)})`,
+                lineHeight: REMARK_LINE_HEIGHT,
                 boxSizing: "border-box",
                 border: "none",
                 borderRadius: u(4),
