@@ -159,8 +159,9 @@ test("follow an author from a work, see the follows list and the me tab's count 
   await expect(personal.getByTestId("follow-button")).toHaveText("已关注");
   await expect(personal.getByTestId("works-0").getByTestId("works-column")).toHaveCount(12);
   await shot(page, "personal");
-  await scrollByTouch(page, personal.getByTestId("personal-scroll"), 300);
+  await scrollByTouch(page, personal.getByTestId("works-0"), 300);
   await expect(personal.getByTestId("personal-title")).toBeVisible();
+  await expect(personal.getByTestId("back-to-top")).toHaveCount(0);
   await shot(page, "personal-collapsed");
   await personal.getByRole("button", { name: "返回" }).click();
   await detail.getByRole("button", { name: "返回" }).first().click();
@@ -177,6 +178,77 @@ test("follow an author from a work, see the follows list and the me tab's count 
   await expect(follows.getByTestId("user-column")).toContainText("陈朵朵");
   await expect(follows.getByTestId("follow-button")).toHaveText("已关注");
   await shot(page, "friends");
+});
+
+test("one's own page: two tabs under one header, changed by a tap or a sideways swipe", async ({ page }) => {
+  await start(page);
+  await openMeTab(page);
+  await signInByPassword(page, VIP_USER.phone, VIP_USER.password);
+  // The works of 朵朵 (twelve published, one not) stand in for the user's own.
+  await page.route(
+    (url) => url.pathname === "/api/app/Block/Page",
+    async (route) => {
+      const url = new URL(route.request().url());
+      const terms = JSON.parse(url.searchParams.get("SearchParam") ?? "[]") as { FieldName: string; Value: unknown }[];
+      for (const term of terms) if (term.FieldName === "UserID") term.Value = 5133;
+      url.searchParams.set("SearchParam", JSON.stringify(terms));
+      await route.fulfill({ response: await route.fetch({ url: url.toString() }) });
+    },
+  );
+  await meTab(page).getByText("我的作品", { exact: true }).click();
+  const personal = page.getByTestId("personal-page");
+  await expect(personal.getByRole("tab", { name: "已发布", selected: true })).toBeVisible();
+  await expect(personal.getByTestId("follow-button")).toHaveCount(0);
+  await expect(personal.getByTestId("works-0").getByTestId("works-column").first()).toBeVisible();
+  await shot(page, "personal-own");
+
+  // Dragging on the header moves the list under it.
+  const header = await personal.getByTestId("personal-header").boundingBox();
+  if (!header) throw new Error("no header");
+  await swipe(page, { x: 40, y: header.y + header.height - 20 }, { x: 40, y: header.y + 20 }, { ms: 400 });
+  await expect.poll(() => personal.getByTestId("works-0").evaluate((el) => el.scrollTop)).toBeGreaterThan(50);
+
+  const box = await personal.getByTestId("works-0").boundingBox();
+  if (!box) throw new Error("no list");
+  const y = box.y + box.height - 100;
+  await swipe(page, { x: box.x + 300, y }, { x: box.x + 40, y: y + 10 });
+  await expect(personal.getByRole("tab", { name: "未发布", selected: true })).toBeVisible();
+  await expect(personal.getByTestId("works-1").getByTestId("works-column").first()).toBeVisible();
+  await shot(page, "personal-own-unpublished");
+  await personal.getByRole("tab", { name: "已发布" }).click();
+  await expect(personal.getByRole("tab", { name: "已发布", selected: true })).toBeVisible();
+  await personal.getByRole("button", { name: "返回" }).click();
+  await expect(personal).toHaveCount(0);
+});
+
+test("a refused follow on a personal page turns its button back", async ({ page }) => {
+  await start(page);
+  await openMeTab(page);
+  await signInByPassword(page, NEW_FOLLOWER.phone, NEW_FOLLOWER.password);
+  await bar(page).getByRole("button", { name: "学员作品" }).click();
+  await page.getByTestId("tab-works").getByRole("button", { name: "太空火山实验", exact: true }).first().click();
+  await page.getByTestId("works-info-page").getByTestId("works-info-author").click();
+  const personal = page.getByTestId("personal-page");
+  const button = personal.getByTestId("follow-button");
+  await expect(button).toHaveText("+ 关注");
+
+  const refused = page.getByRole("status").filter({ hasText: "网络连接失败" });
+  for (const mode of ["error", "network"] as const) {
+    await failPath(page, "/api/DesignFollow/Follow", mode);
+    await button.click();
+    await expect(refused, mode).toBeVisible();
+    await expect(button, mode).toHaveText("+ 关注");
+    await expect(refused).toHaveCount(0);
+  }
+
+  await unfailAll(page);
+  await button.click();
+  await expect(button).toHaveText("已关注");
+  // An unfollow the server refuses leaves the follow in place.
+  await failPath(page, "/api/DesignFollow/UnFollow", "error");
+  await button.click();
+  await expect(refused).toBeVisible();
+  await expect(button).toHaveText("已关注");
 });
 
 test("a long follows list pages on by touch and refreshes with a pull", async ({ page }) => {

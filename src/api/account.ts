@@ -134,13 +134,16 @@ export async function fetchRelations(args: {
   return outcome;
 }
 
-/** A user's released or unreleased works (up to 999); silent. */
+/** How many of a user's works a personal page asks for. */
+export const USER_WORKS_PAGE_SIZE = 999;
+
+/** A user's released or unreleased works (up to USER_WORKS_PAGE_SIZE); silent. */
 export async function fetchUserWorks(userId: number, released: boolean): Promise<Outcome<WorksData[]>> {
   const term = (fieldName: string, value: string | number | boolean) =>
     new MySearchParam({ option: "and", fieldName, condition: "=", value });
   return request({
     url: worksPageUrl({
-      pageSize: 999,
+      pageSize: USER_WORKS_PAGE_SIZE,
       pageIndex: 1,
       searchParam: [term("UserID", userId), term("IsRelease", released), term("Version", "V3")],
     }),

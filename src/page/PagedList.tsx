@@ -79,6 +79,8 @@ export interface PagedListProps<T> {
   testId?: string;
   /** The back-to-top button's colour, where a screen gives its own. */
   backToTopColor?: string;
+  /** Whether the list offers the back-to-top button (default true). */
+  backToTop?: boolean;
 }
 
 // Strict containment without its style part: the lists have no counters or quotes
@@ -134,6 +136,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
     headerOnStart = false,
     testId = "paged-list",
     backToTopColor,
+    backToTop: offersBackToTop = true,
   } = props;
   // New with every redraw of the page (new props), not with the list's own redraws.
   const redraw = useMemo(() => ({ props }), [props]);
@@ -452,7 +455,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
           {pullUp > 0 && <div style={{ height: px(pullUp) }} />}
         </div>
       </div>
-      {backToTop.button}
+      {offersBackToTop && backToTop.button}
     </div>
   );
 }

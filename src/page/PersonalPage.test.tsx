@@ -101,7 +101,7 @@ describe("signed out", () => {
 
 it("the title fades in over the 45 pixels past the fade start", async () => {
   await open(5133);
-  const scroller = screen.getByTestId("personal-scroll");
+  const scroller = screen.getByTestId("works-0");
   const fadeStart = personalImageHeight() - 100;
   const titleAt = (offset: number) => {
     Object.defineProperty(scroller, "scrollTop", { value: offset, configurable: true });

@@ -1,16 +1,18 @@
-import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef, useState } from "react";
-import { fetchUserWorks } from "../api/account";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { fetchUserWorks, USER_WORKS_PAGE_SIZE } from "../api/account";
 import type { WorksData } from "../entity/works_list_entity";
 import { MyData } from "../MyData";
 import { Nav, useRoute } from "../platform/navigator";
 import { NetworkImage } from "../platform/network_image";
-import { px, u } from "../platform/units";
-import { WorksColumn } from "../WorksColumn";
+import { frameSize, px, u } from "../platform/units";
+import { worksColumnHeight } from "../WorksColumn";
+import { shownText } from "../WorksRow";
 import { APP_BAR_BLUE, FloatingBackButton } from "./AppBar";
 import { DEFAULT_PHOTO, FollowButton, pushFriendsPage } from "./FriendsPage";
 import { followTap, isOwnId } from "./follow_tap";
 import { SwipeTabs } from "./SwipeTabs";
 import { titleOpacity } from "./WorksInfoPage";
+import { WorksPagedList } from "./WorksPagedList";
 
 // A user's public page: a collapsing header with the avatar, name, follows and
 // fans over the user's works; one's own page splits the works into published
@@ -76,6 +78,7 @@ export function PersonalPage({ userId, trueName, facePhoto, fans, flowers }: Per
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const open = useRef(false);
   const started = useRef(false);
+  const pageBox = useRef<HTMLDivElement>(null);
 
   // Once, when the page opens; each answer fills only its own tab.
   useEffect(() => {
@@ -85,7 +88,8 @@ export function PersonalPage({ userId, trueName, facePhoto, fans, flowers }: Per
       const load = (i: 0 | 1) =>
         fetchUserWorks(userId, i === 0).then((outcome) => {
           if (!outcome.ok || !open.current) return;
-          const works = outcome.value;
+          // An answer may hold more than was asked for; the page shows what it asked for.
+          const works = outcome.value.slice(0, USER_WORKS_PAGE_SIZE);
           setLists((l) => (i === 0 ? [[...l[0], ...works], l[1]] : [l[0], [...l[1], ...works]]));
         });
       void load(0);
@@ -96,14 +100,37 @@ export function PersonalPage({ userId, trueName, facePhoto, fans, flowers }: Per
     };
   }, [own, userId]);
 
+  // A follow the server refuses is undone later: the button follows the follow's state.
+  useEffect(() => {
+    MyData.listUpdateFollowsFunction.push(redraw);
+    return () => MyData.unlisten(MyData.listUpdateFollowsFunction, redraw);
+  }, []);
+
   const h = personalImageHeight();
   const top = MyData.top;
   const collapsed = top + TOOLBAR;
   const expanded = h + top;
+  const collapse = expanded - collapsed;
   const shown = Math.max(collapsed, expanded - offset);
   const opacity = titleOpacity(offset, h, MyData.topSearchHeight);
   // The picture fades as the bar closes over it.
   const pictureOpacity = Math.min(1, Math.max(0, (shown - collapsed) / TOOLBAR));
+  const tabBar = own ? TAB_BAR : 0;
+  const viewHeight = MyData.height > 0 ? MyData.height : frameSize().height;
+
+  // The header is shared by the tabs: a tab shown anew starts where the header stands.
+  const listBox = (i: number) => pageBox.current?.querySelector<HTMLElement>(`[data-testid="works-${i}"]`) ?? null;
+  const headerAt = useRef(offset);
+  headerAt.current = offset;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of tab moves the new list
+  useLayoutEffect(() => {
+    const el = listBox(tab);
+    if (!el) return;
+    const at = headerAt.current;
+    if (at < collapse) el.scrollTop = at;
+    else if (el.scrollTop < collapse) el.scrollTop = collapse;
+    setOffset(el.scrollTop);
+  }, [tab]);
 
   const counts: CSSProperties = {
     border: "none",
@@ -113,63 +140,76 @@ export function PersonalPage({ userId, trueName, facePhoto, fans, flowers }: Per
     fontSize: u(12),
     whiteSpace: "pre",
     cursor: "pointer",
+    pointerEvents: "auto",
   };
+  const name = shownText(trueName);
 
   return (
-    <div data-testid="personal-page" style={{ position: "absolute", inset: 0, background: "#FFFFFF" }}>
-      <div
-        data-testid="personal-scroll"
-        onScroll={(e) => setOffset(e.currentTarget.scrollTop)}
-        style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "none" }}
-      >
-        <div style={{ height: px(expanded) }} />
-        {own && (
-          <div
-            role="tablist"
-            style={{
-              position: "sticky",
-              top: px(collapsed),
-              zIndex: 1,
-              height: px(TAB_BAR),
-              display: "flex",
-              background: "#FFFFFF",
-            }}
-          >
-            {["已发布", "未发布"].map((label, i) => (
-              <button
-                key={label}
-                type="button"
-                role="tab"
-                aria-selected={i === tab}
-                onClick={() => setTab(i)}
-                style={{
-                  flex: 1,
-                  border: "none",
-                  padding: 0,
-                  background: "transparent",
-                  color: i === tab ? RED : "#000000",
-                  fontSize: u(14),
-                  borderBottom: `2px solid ${i === tab ? RED : "transparent"}`,
-                  cursor: "pointer",
-                }}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
-        )}
-        {/* Tall enough to close the header over a short list. */}
-        <div style={{ minHeight: `calc(100% - ${px(collapsed + (own ? TAB_BAR : 0))})` }}>
-          <SwipeTabs
-            flow
-            index={tab}
-            onIndex={setTab}
-            pages={(own ? [0, 1] : [0]).map((i) => () => (
-              <WorksList works={lists[i === 0 ? 0 : 1]} testId={`works-${i}`} />
-            ))}
-          />
+    <div
+      ref={pageBox}
+      data-testid="personal-page"
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+      onScrollCapture={(e) => {
+        const el = e.target;
+        if (el instanceof HTMLElement && el === listBox(tab)) setOffset(el.scrollTop);
+      }}
+    >
+      <SwipeTabs
+        index={tab}
+        onIndex={setTab}
+        pages={(own ? [0, 1] : [0]).map((i) => () => {
+          const works = lists[i === 0 ? 0 : 1];
+          // Tall enough to close the header over a short list.
+          const fill = Math.max(0, viewHeight - collapsed - tabBar - works.length * worksColumnHeight());
+          return (
+            <WorksPagedList
+              rows={works}
+              header={<div style={{ height: px(expanded + tabBar) }} />}
+              after={fill > 0 ? <div style={{ height: px(fill) }} /> : undefined}
+              testId={`works-${i}`}
+              backToTop={false}
+            />
+          );
+        })}
+      />
+
+      {own && (
+        <div
+          role="tablist"
+          style={{
+            position: "absolute",
+            top: px(shown),
+            left: 0,
+            right: 0,
+            zIndex: 2,
+            height: px(TAB_BAR),
+            display: "flex",
+            background: "#FFFFFF",
+          }}
+        >
+          {["已发布", "未发布"].map((label, i) => (
+            <button
+              key={label}
+              type="button"
+              role="tab"
+              aria-selected={i === tab}
+              onClick={() => setTab(i)}
+              style={{
+                flex: 1,
+                border: "none",
+                padding: 0,
+                background: "transparent",
+                color: i === tab ? RED : "#000000",
+                fontSize: u(14),
+                borderBottom: `2px solid ${i === tab ? RED : "transparent"}`,
+                cursor: "pointer",
+              }}
+            >
+              {label}
+            </button>
+          ))}
         </div>
-      </div>
+      )}
 
       <div
         data-testid="personal-header"
@@ -182,6 +222,8 @@ export function PersonalPage({ userId, trueName, facePhoto, fans, flowers }: Per
           overflow: "hidden",
           background: APP_BAR_BLUE,
           zIndex: 2,
+          // Drags on the header move the list under it; only its buttons take taps.
+          pointerEvents: "none",
         }}
       >
         <div
@@ -211,7 +253,20 @@ export function PersonalPage({ userId, trueName, facePhoto, fans, flowers }: Per
             }}
           >
             <Avatar facePhoto={facePhoto} />
-            <div style={{ marginTop: u(6), color: "#FFFFFF", fontSize: u(16) }}>{trueName}</div>
+            <div
+              data-testid="personal-name"
+              style={{
+                maxWidth: "90%",
+                marginTop: u(6),
+                color: "#FFFFFF",
+                fontSize: u(16),
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {name}
+            </div>
             <div style={{ display: "flex", marginTop: u(4) }}>
               <button type="button" style={counts} onClick={() => void pushFriendsPage(0, userId)}>
                 {`关注 ${flowers}`}
@@ -221,7 +276,7 @@ export function PersonalPage({ userId, trueName, facePhoto, fans, flowers }: Per
               </button>
             </div>
             {!own && (
-              <div style={{ marginTop: u(6) }}>
+              <div style={{ marginTop: u(6), pointerEvents: "auto" }}>
                 <FollowButton
                   followed={MyData.isFollow(userId)}
                   width={u(80)}
@@ -247,7 +302,9 @@ export function PersonalPage({ userId, trueName, facePhoto, fans, flowers }: Per
             justifyContent: "center",
           }}
         >
-          <FloatingBackButton top={4} onTap={() => route.pop()} />
+          <div style={{ pointerEvents: "auto" }}>
+            <FloatingBackButton top={4} onTap={() => route.pop()} />
+          </div>
           {opacity > 0 && (
             <h1
               data-testid="personal-title"
@@ -263,7 +320,7 @@ export function PersonalPage({ userId, trueName, facePhoto, fans, flowers }: Per
                 textOverflow: "ellipsis",
               }}
             >
-              {trueName}
+              {name}
             </h1>
           )}
         </div>
@@ -286,15 +343,5 @@ function Avatar({ facePhoto }: { facePhoto: string }) {
       placeholder={DEFAULT_PHOTO}
       style={style}
     />
-  );
-}
-
-function WorksList({ works, testId }: { works: readonly WorksData[]; testId: string }) {
-  return (
-    <div data-testid={testId}>
-      {works.map((w, i) => (
-        <WorksColumn key={w.iD ?? `i${i}`} worksData={w} />
-      ))}
-    </div>
   );
 }

@@ -24,6 +24,8 @@ export interface WorksPagedListProps {
   refreshOnStart?: boolean;
   /** Test id of the scroll box. */
   testId?: string;
+  /** Whether the list offers the back-to-top button (default true). */
+  backToTop?: boolean;
 }
 
 const worksRow = (w: WorksData) => <WorksColumn worksData={w} />;
