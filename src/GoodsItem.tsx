@@ -6,6 +6,7 @@ import { screenWidth } from "./RotationImage";
 import { buyCountText, goodsPictures } from "./util/goods_format";
 import { MyColors } from "./util/MyColors";
 import { MyDialog } from "./util/MyDialog";
+import { shownText } from "./WorksRow";
 
 // The goods cards of the points mall, two to a row. The left and the right card
 // are the same card and differ only in their side margins.
@@ -85,7 +86,7 @@ function GoodsCard({ goodsData, left }: { goodsData: GoodsData; left: boolean })
               textOverflow: "ellipsis",
             }}
           >
-            {goodsData.name ?? ""}
+            {shownText(goodsData.name)}
           </div>
           <div style={{ height: u(40), overflow: "hidden" }}>
             <div
@@ -100,7 +101,7 @@ function GoodsCard({ goodsData, left }: { goodsData: GoodsData; left: boolean })
                 wordBreak: "break-all",
               }}
             >
-              {goodsData.title ?? ""}
+              {shownText(goodsData.title)}
             </div>
           </div>
           <div style={{ height: u(40), display: "flex", alignItems: "center", fontSize: u(12) }}>

@@ -7,6 +7,7 @@ import { NetworkImage } from "../platform/network_image";
 import { px, u } from "../platform/units";
 import { MyColors } from "../util/MyColors";
 import { MyDivider } from "../util/MyDivider";
+import { shownText } from "../WorksRow";
 import { AppBar } from "./AppBar";
 import { followTap, isOwnId, signedInUserId } from "./follow_tap";
 import { USER_FOOTER_TEXT, UserPager } from "./friends_pager";
@@ -126,8 +127,8 @@ export function actingUserId(card: UserPublicData): number | null {
 
 /** A card's name: the real name, else the app's user name with the login name. */
 export function cardName(card: UserPublicData): string {
-  if (card.trueName) return card.trueName;
-  return `禾叙用户${card.loginName ?? ""}`;
+  if (card.trueName) return shownText(card.trueName);
+  return shownText(`禾叙用户${card.loginName ?? ""}`);
 }
 
 /** A follow button: filled "已关注" while followed, else white " + 关注". */

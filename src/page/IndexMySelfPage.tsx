@@ -7,6 +7,7 @@ import { settings } from "../settings";
 import { imageTuple } from "../util/course_tuple";
 import { MyColors } from "../util/MyColors";
 import { MyDialog } from "../util/MyDialog";
+import { shownText } from "../WorksRow";
 import { useBackToTop } from "./back_to_top";
 import { signedInUserId } from "./follow_tap";
 import { openOnDemand } from "./on_demand";
@@ -25,8 +26,8 @@ export function headerName(): string {
   const user = MyData.userInfo;
   if (user === null) return "未登录";
   const nickname = user.user?.nickname;
-  if (!nickname) return `禾叙用户${user.user?.phone ?? ""}`;
-  return nickname;
+  if (!nickname) return shownText(`禾叙用户${user.user?.phone ?? ""}`);
+  return shownText(nickname);
 }
 
 /** Opens a page that may come back with a tab index, and hands that index to the home screen. */

@@ -14,6 +14,7 @@ import { screenWidth } from "../RotationImage";
 import { hasEnoughPoints, MAX_QUANTITY, MIN_QUANTITY, pointsAfter, popupTuple } from "../util/goods_format";
 import { MyColors } from "../util/MyColors";
 import { MyDialog } from "../util/MyDialog";
+import { shownText } from "../WorksRow";
 import { AppBar } from "./AppBar";
 import { BACKDROP, LoadingPage } from "./LoadingPage";
 import { openOnDemand } from "./on_demand";
@@ -62,6 +63,11 @@ export function gotoSharePage(): void {
 function openPopup(text: string | null | undefined): void {
   const tuple = popupTuple(text);
   if (tuple) MyDialog.showImageDialog({ url: tuple.url, w: tuple.w, h: tuple.h });
+}
+
+/** The exchange summary as drawn: each of its lines cut, so that none of them is lost. */
+function summaryText(summary: string): string {
+  return summary.split("\n").map(shownText).join("\n");
 }
 
 /** The row height of two goods cards, in logical pixels. */
@@ -402,7 +408,7 @@ function Confirmation(p: ConfirmationProps) {
             data-testid="exchange-summary"
             style={{ whiteSpace: "pre-wrap", fontSize: u(14), lineHeight: 1.6, color: "#424242" }}
           >
-            {MyData.buyGoodsInfo}
+            {summaryText(MyData.buyGoodsInfo)}
           </div>
           <div style={{ display: "flex", alignItems: "center", margin: `${u(10)} 0`, fontSize: u(14) }}>
             <span style={{ color: "#424242", marginRight: u(10) }}>数量:</span>

@@ -6,6 +6,7 @@ import { useRoute } from "../platform/navigator";
 import { showToast } from "../platform/toast";
 import { frameSize, px, u, unitsToPx } from "../platform/units";
 import { screenWidth } from "../RotationImage";
+import { shownText } from "../WorksRow";
 import { buyCountText, goodsPictures, priceText } from "./goods_format";
 import { MyColors } from "./MyColors";
 import { CloseIconButton, type GoodsDialogArgs, MyDialog, openDialog } from "./MyDialog";
@@ -102,7 +103,7 @@ export function GoodsDialog({ goodsData }: GoodsDialogProps) {
       <div
         role="dialog"
         aria-modal="true"
-        aria-label={goodsData.name || "商品详情"}
+        aria-label={shownText(goodsData.name) || "商品详情"}
         data-testid="goods-dialog"
         style={{
           width: w,
@@ -129,10 +130,10 @@ export function GoodsDialog({ goodsData }: GoodsDialogProps) {
           <div style={{ padding: `0 ${u(10)}` }}>
             <Divider />
             <Clamp lines={5} style={{ fontSize: u(16), fontWeight: "bold", color: "#212121" }}>
-              {goodsData.name ?? ""}
+              {shownText(goodsData.name)}
             </Clamp>
             <Clamp lines={5} style={{ fontSize: u(13), color: "#757575", marginTop: u(5) }}>
-              {goodsData.title ?? ""}
+              {shownText(goodsData.title)}
             </Clamp>
             <div style={{ display: "flex", alignItems: "center", marginTop: u(8) }}>
               <img src={COIN} alt="" style={{ width: u(18), height: u(18), marginRight: u(3) }} />
@@ -162,7 +163,7 @@ export function GoodsDialog({ goodsData }: GoodsDialogProps) {
             <Divider />
             <div style={{ fontSize: u(14), fontWeight: "bold", color: "#212121" }}>商品说明</div>
             <Clamp lines={100} style={{ fontSize: u(13), color: "#616161", margin: `${u(5)} 0 ${u(10)} 0` }}>
-              {goodsData.remark ?? ""}
+              {shownText(goodsData.remark)}
             </Clamp>
           </div>
         </div>

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { buyCountText, goodsPictures, hasEnoughPoints, pointsAfter, popupTuple, priceText } from "./goods_format";
+import {
+  buyCountText,
+  goodsPictures,
+  hasEnoughPoints,
+  MAX_PICTURE_PATH,
+  pointsAfter,
+  popupTuple,
+  priceText,
+} from "./goods_format";
 
 describe("exchange count text", () => {
   it.each([
@@ -57,6 +65,8 @@ describe("goods pictures", () => {
     [null, []],
     ["a.png", ["a.png"]],
     ["a.png,b.png", ["a.png", "b.png"]],
+    [`a.png,${"b".repeat(MAX_PICTURE_PATH)},c.png`, ["a.png", "b".repeat(MAX_PICTURE_PATH), "c.png"]],
+    [`a.png,${"b".repeat(MAX_PICTURE_PATH + 1)},c.png`, ["a.png", "c.png"]],
   ])("%j gives %j", (img, list) => {
     expect(goodsPictures(img)).toEqual(list);
   });

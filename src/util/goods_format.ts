@@ -23,10 +23,16 @@ export function priceText(price: number | null | undefined): string {
   return `${yuan}.${fen < 10 ? "0" : ""}${fen}元`;
 }
 
+/**
+ * Longest picture path that is loaded. Servers refuse far shorter request lines,
+ * and handing the browser a longer address stalls the page while it is parsed.
+ */
+export const MAX_PICTURE_PATH = 8192;
+
 /** The picture paths of a goods record, in order; none when "Img" is empty. */
 export function goodsPictures(img: string | null | undefined): string[] {
   if (!img) return [];
-  return img.split(",");
+  return img.split(",").filter((path) => path.length <= MAX_PICTURE_PATH);
 }
 
 /** Whether a balance pays for the quantity at the price; equality passes. */
