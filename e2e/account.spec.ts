@@ -221,6 +221,28 @@ test("one's own page: two tabs under one header, changed by a tap or a sideways 
   await expect(personal).toHaveCount(0);
 });
 
+test("a personal page whose works request fails shows an empty list, no message, and closes", async ({ page }) => {
+  await start(page);
+  await bar(page).getByRole("button", { name: "学员作品" }).click();
+  await page.getByTestId("tab-works").getByRole("button", { name: "太空火山实验", exact: true }).first().click();
+  const detail = page.getByTestId("works-info-page");
+  const personal = page.getByTestId("personal-page");
+  for (const mode of ["500", "garbage", "error", "network"] as const) {
+    await failPath(page, "/api/app/Block/Page", mode);
+    const isWorks = (r: { url(): string }) => r.url().includes("/api/app/Block/Page");
+    // One of the two comes; the other is dropped with the page.
+    const answered = page.waitForEvent("requestfinished", isWorks).catch(() => {});
+    const failed = page.waitForEvent("requestfailed", isWorks).catch(() => {});
+    await detail.getByTestId("works-info-author").click();
+    await Promise.race([answered, failed]);
+    await expect(personal.getByTestId("follow-button"), mode).toBeVisible();
+    await expect(personal.getByTestId("works-0").locator("[data-rows]"), mode).toHaveAttribute("data-rows", "0");
+    await expect(page.getByRole("status"), mode).toHaveCount(0);
+    await personal.getByRole("button", { name: "返回" }).click();
+    await expect(personal, mode).toHaveCount(0);
+  }
+});
+
 test("a refused follow on a personal page turns its button back", async ({ page }) => {
   await start(page);
   await openMeTab(page);
