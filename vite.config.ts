@@ -2,7 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
 import pkg from "./package.json" with { type: "json" };
 
-const APP_ENTRY = "/src/boot.ts";
+const APP_ENTRY = "/src/app/boot.ts";
 
 /** The end-to-end build starts from its own entry, which installs the scripted doubles. */
 function e2eEntry(): Plugin {
@@ -12,7 +12,7 @@ function e2eEntry(): Plugin {
       order: "pre",
       handler(html) {
         if (!html.includes(APP_ENTRY)) throw new Error(`index.html no longer loads ${APP_ENTRY}`);
-        return html.replace(APP_ENTRY, "/src/e2e_boot.ts");
+        return html.replace(APP_ENTRY, "/src/testing/e2e_boot.ts");
       },
     },
   };

@@ -5,7 +5,7 @@
 import { WorksData } from "../src/entity/works_list_entity";
 import { openMemoryEngine } from "../src/platform/memory_sql_engine";
 import type { SqlBindValue, SqlEngine } from "../src/platform/sql_engine";
-import { DataBase } from "../src/util/DataBase";
+import { DataBase } from "../src/state/DataBase";
 
 const CALLS = 1000;
 const ROUNDS = 9;

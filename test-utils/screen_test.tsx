@@ -3,7 +3,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach } from "vitest";
 import { Navigator } from "../src/platform/navigator";
-import { setFrameSize } from "../src/platform/units";
+import { setFrameSize } from "../src/ui/units";
 import { type AccountTest, setUpAccountTest } from "./sign_in";
 
 /**

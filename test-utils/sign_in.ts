@@ -2,12 +2,12 @@
 // the API double in process and the account statics back at their defaults.
 import { type InstalledDouble, installDoubleFetch } from "../dev/api-double/in_process";
 import { knownSignIns } from "../dev/api-double/routes/account";
-import { MyData } from "../src/MyData";
 import { type MemorySqlEngine, openMemoryEngine } from "../src/platform/memory_sql_engine";
 import { installSecureStorage, memorySecureStorage } from "../src/platform/secure_storage";
-import { DataBase } from "../src/util/DataBase";
-import { saveSignIn as saveSignInRow } from "../src/util/saved_sign_in";
-import { NO_VIP_TIME } from "../src/util/sign_in";
+import { DataBase } from "../src/state/DataBase";
+import { MyData } from "../src/state/MyData";
+import { saveSignIn as saveSignInRow } from "../src/state/saved_sign_in";
+import { NO_VIP_TIME } from "../src/state/sign_in";
 
 /** The refresh tokens the double knows, by user. */
 export function refreshTokenOf(userId: number): string {

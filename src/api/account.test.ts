@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../platform/toast", () => ({ showToast: vi.fn() }));
+vi.mock("../ui/toast", () => ({ showToast: vi.fn() }));
 
 import { type InstalledDouble, installDoubleFetch } from "../../dev/api-double/in_process";
 import { smsCode } from "../../dev/api-double/routes/community";
-import { showToast } from "../platform/toast";
 import { settings } from "../settings";
+import { showToast } from "../ui/toast";
 import {
   FANS_PATH,
   FOLLOWS_PATH,

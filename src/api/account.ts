@@ -1,6 +1,10 @@
 // Sign-in, registration, follow relations and a user's works. Each call is one
 // request over the shared helper; the screens get a typed outcome and never
 // look at an answer themselves.
+
+import { EntityFactory } from "../entity/entity_factory";
+import { JsonConvert } from "../entity/generated/base/json_convert_content";
+import type { JsonValue } from "../entity/generated/base/json_field";
 import { GetInfoEntity } from "../entity/get_info_entity";
 import { type LoginInfoData, LoginInfoEntity } from "../entity/login_info_entity";
 import { MySearchParam, type SearchValue, searchParamText } from "../entity/my_searchparam_entity";
@@ -8,10 +12,7 @@ import { UserInfoEntity } from "../entity/user_info_entity";
 import { type UserListData, UserListEntity } from "../entity/user_list_entity";
 import { type VipInfoData, VipInfoEntity } from "../entity/vip_info_entity";
 import { type WorksData, WorksListEntity } from "../entity/works_list_entity";
-import { EntityFactory } from "../entity_factory";
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import type { JsonValue } from "../generated/json/base/json_field";
-import { MapUtil } from "../util/MapUtil";
+import { MapUtil } from "../state/MapUtil";
 import { hosts } from "./hosts";
 import { type Failure, type Outcome, request, requestText, unreadableFailure } from "./request";
 import { WORKS_PAGE_PATH, worksPageUrl } from "./works";

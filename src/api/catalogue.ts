@@ -5,7 +5,7 @@ import { CourseEntity } from "../entity/course_entity";
 import { CourseTypeEntity } from "../entity/course_type_entity";
 import { JsonDataEntity } from "../entity/json_data_entity";
 import { QuestionListEntity } from "../entity/question_list_entity";
-import { MapUtil } from "../util/MapUtil";
+import { MapUtil } from "../state/MapUtil";
 import { hosts } from "./hosts";
 import { type Outcome, request, requestText } from "./request";
 

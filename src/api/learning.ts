@@ -1,6 +1,6 @@
 // The quiz bank's request: one page of a question category's questions.
 import { QuestionListEntity } from "../entity/question_list_entity";
-import { MapUtil } from "../util/MapUtil";
+import { MapUtil } from "../state/MapUtil";
 import { hosts } from "./hosts";
 import { type Outcome, request } from "./request";
 

@@ -1,12 +1,12 @@
 // The points mall and the course orders: goods pages, the exchange and its
 // orders, and the payment order for each pay type.
 import { AliPayOrderEntity } from "../entity/ali_pay_order_entity";
+import { JsonConvert } from "../entity/generated/base/json_convert_content";
 import { GetInfoEntity } from "../entity/get_info_entity";
 import { type GoodsListData, GoodsListEntity } from "../entity/goods_list_entity";
 import { WeChatPayInfoEntity } from "../entity/we_chat_pay_info_entity";
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import { showToast } from "../platform/toast";
-import { MapUtil } from "../util/MapUtil";
+import { MapUtil } from "../state/MapUtil";
+import { showToast } from "../ui/toast";
 import { hosts } from "./hosts";
 import { type Outcome, readAnswer, request, requestText } from "./request";
 

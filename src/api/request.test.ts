@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { JsonConvert } from "../entity/generated/base/json_convert_content";
 import { GetInfoEntity } from "../entity/get_info_entity";
 import { HotTagEntity } from "../entity/hot_tag_entity";
 import { UserListEntity } from "../entity/user_list_entity";
 import { WorksListEntity } from "../entity/works_list_entity";
-import { JsonConvert } from "../generated/json/base/json_convert_content";
 import {
   answered,
   RequestFailed,
@@ -16,7 +16,7 @@ import {
 } from "./request";
 
 const toasts: string[] = [];
-vi.mock("../platform/toast", () => ({ showToast: (text: string) => toasts.push(text) }));
+vi.mock("../ui/toast", () => ({ showToast: (text: string) => toasts.push(text) }));
 
 interface Seen {
   url: string;

@@ -2,13 +2,14 @@
 // network toast, charset decoding, JSON parsing, the envelope test and the
 // record dispatcher. Resource modules call `request` in one line each; screens
 // call the resource modules and never see a raw answer.
+
+import { EntityFactory, type StrictRecordType } from "../entity/entity_factory";
+import { JsonConvert, type RecordClass } from "../entity/generated/base/json_convert_content";
+import type { JsonValue } from "../entity/generated/base/json_field";
 import { GetInfoEntity } from "../entity/get_info_entity";
-import { EntityFactory, type StrictRecordType } from "../entity_factory";
-import { JsonConvert, type RecordClass } from "../generated/json/base/json_convert_content";
-import type { JsonValue } from "../generated/json/base/json_field";
 import { decodeBody, decodeUtf8Strict, type HttpAnswer, NetworkError, send } from "../platform/http";
-import { showToast } from "../platform/toast";
-import { type HeaderSet, headersFor, NETWORK_TOAST } from "../util/http";
+import { type HeaderSet, headersFor, NETWORK_TOAST } from "../state/http";
+import { showToast } from "../ui/toast";
 
 /** Why a request gave no record. */
 export type Failure =

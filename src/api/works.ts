@@ -1,8 +1,11 @@
 // Works: pages of works, the categories of the works tab, hot tags and tag
 // links, the requests of a work's detail page, and the signed-in user's
 // favourites with their folder. Each call is one request over the shared helper.
+
+import { EntityFactory } from "../entity/entity_factory";
 import { type FavoritesDirData, FavoritesDirEntity } from "../entity/favorites_dir_entity";
 import { type FavoritesInfoData, FavoritesInfoEntity } from "../entity/favorites_info_entity";
+import { JsonConvert } from "../entity/generated/base/json_convert_content";
 import { GetInfoEntity } from "../entity/get_info_entity";
 import { HotTagEntity } from "../entity/hot_tag_entity";
 import { MySearchParam, type SearchValue, searchParamText } from "../entity/my_searchparam_entity";
@@ -11,9 +14,7 @@ import { type TagData, TagListEntity } from "../entity/tag_list_entity";
 import { TypeListEntity } from "../entity/type_list_entity";
 import { type WorksData, WorksListEntity } from "../entity/works_list_entity";
 import { WorksTagIdEntity } from "../entity/works_tag_id_entity";
-import { EntityFactory } from "../entity_factory";
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import { MapUtil, type QueryValue } from "../util/MapUtil";
+import { MapUtil, type QueryValue } from "../state/MapUtil";
 import { hosts } from "./hosts";
 import { type Outcome, recordOrNull, request, requestText } from "./request";
 

@@ -1,5 +1,5 @@
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import "../generated/json/address_entity_helper";
+import { JsonConvert } from "./generated/base/json_convert_content";
+import "./generated/address_entity_helper";
 
 /** The signed-in user's shipping addresses. */
 export class AddressEntity extends JsonConvert<AddressEntity> {

@@ -1,6 +1,6 @@
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import type { JsonValue } from "../generated/json/base/json_field";
-import "../generated/json/ali_pay_order_entity_helper";
+import { JsonConvert } from "./generated/base/json_convert_content";
+import type { JsonValue } from "./generated/base/json_field";
+import "./generated/ali_pay_order_entity_helper";
 
 /** The course order for the wallet payment. */
 export class AliPayOrderEntity extends JsonConvert<AliPayOrderEntity> {

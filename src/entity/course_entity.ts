@@ -1,5 +1,5 @@
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import "../generated/json/course_entity_helper";
+import { JsonConvert } from "./generated/base/json_convert_content";
+import "./generated/course_entity_helper";
 
 /** The courses of one course type. */
 export class CourseEntity extends JsonConvert<CourseEntity> {

@@ -1,5 +1,5 @@
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import "../generated/json/course_type_entity_helper";
+import { JsonConvert } from "./generated/base/json_convert_content";
+import "./generated/course_type_entity_helper";
 
 /** The course-type list. */
 export class CourseTypeEntity extends JsonConvert<CourseTypeEntity> {

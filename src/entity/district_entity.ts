@@ -1,5 +1,5 @@
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import "../generated/json/district_entity_helper";
+import { JsonConvert } from "./generated/base/json_convert_content";
+import "./generated/district_entity_helper";
 
 /** The regions of one level of the cascade. */
 export class DistrictEntity extends JsonConvert<DistrictEntity> {

@@ -1,5 +1,5 @@
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import "../generated/json/favorites_dir_entity_helper";
+import { JsonConvert } from "./generated/base/json_convert_content";
+import "./generated/favorites_dir_entity_helper";
 
 /** The signed-in user's favourites folders. */
 export class FavoritesDirEntity extends JsonConvert<FavoritesDirEntity> {

@@ -1,4 +1,4 @@
-import { type JsonObject, strictIntList, strictText } from "../generated/json/base/json_field";
+import { type JsonObject, strictIntList, strictText } from "./generated/base/json_field";
 
 /** Ids of favourited works (no request asks for it). */
 export class FavoritesIdListEntity {

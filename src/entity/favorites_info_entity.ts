@@ -1,6 +1,6 @@
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import type { JsonValue } from "../generated/json/base/json_field";
-import "../generated/json/favorites_info_entity_helper";
+import { JsonConvert } from "./generated/base/json_convert_content";
+import type { JsonValue } from "./generated/base/json_field";
+import "./generated/favorites_info_entity_helper";
 
 /** A page of the signed-in user's favourites on the server. */
 export class FavoritesInfoEntity extends JsonConvert<FavoritesInfoEntity> {

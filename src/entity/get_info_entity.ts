@@ -1,6 +1,6 @@
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import type { JsonValue } from "../generated/json/base/json_field";
-import "../generated/json/get_info_entity_helper";
+import { JsonConvert } from "./generated/base/json_convert_content";
+import type { JsonValue } from "./generated/base/json_field";
+import "./generated/get_info_entity_helper";
 
 /** The common answer envelope. */
 export class GetInfoEntity extends JsonConvert<GetInfoEntity> {

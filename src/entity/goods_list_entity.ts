@@ -1,6 +1,6 @@
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import type { JsonValue } from "../generated/json/base/json_field";
-import "../generated/json/goods_list_entity_helper";
+import { JsonConvert } from "./generated/base/json_convert_content";
+import type { JsonValue } from "./generated/base/json_field";
+import "./generated/goods_list_entity_helper";
 
 /** A page of the points mall. */
 export class GoodsListEntity extends JsonConvert<GoodsListEntity> {

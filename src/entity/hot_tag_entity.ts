@@ -1,4 +1,4 @@
-import { type JsonObject, strictList, strictText } from "../generated/json/base/json_field";
+import { type JsonObject, strictList, strictText } from "./generated/base/json_field";
 import { TagData } from "./tag_list_entity";
 
 /** The hot tags of a category; "Data" is the array of tags itself, without a paging block. */

@@ -1,5 +1,5 @@
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import "../generated/json/json_data_entity_helper";
+import { JsonConvert } from "./generated/base/json_convert_content";
+import "./generated/json_data_entity_helper";
 
 /** The remote configuration document. */
 export class JsonDataEntity extends JsonConvert<JsonDataEntity> {

@@ -1,4 +1,4 @@
-import { type JsonObject, strictText } from "../generated/json/base/json_field";
+import { type JsonObject, strictText } from "./generated/base/json_field";
 
 /** An answer whose "Data" is a text (no request asks for it). */
 export class LoginDataEntity {

@@ -1,5 +1,5 @@
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import "../generated/json/login_info_entity_helper";
+import { JsonConvert } from "./generated/base/json_convert_content";
+import "./generated/login_info_entity_helper";
 
 /** The answer of a sign-in or a token refresh. */
 export class LoginInfoEntity extends JsonConvert<LoginInfoEntity> {

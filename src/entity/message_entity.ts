@@ -1,4 +1,4 @@
-import { type JsonObject, type JsonValue, strictInt, strictText } from "../generated/json/base/json_field";
+import { type JsonObject, type JsonValue, strictInt, strictText } from "./generated/base/json_field";
 
 /** Every field of a MyMessage row; its builders give all of them. */
 export interface MessageFields {

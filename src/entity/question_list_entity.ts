@@ -1,6 +1,6 @@
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import { type JsonObject, type JsonValue, strictInt, strictText } from "../generated/json/base/json_field";
-import "../generated/json/question_list_entity_helper";
+import { JsonConvert } from "./generated/base/json_convert_content";
+import { type JsonObject, type JsonValue, strictInt, strictText } from "./generated/base/json_field";
+import "./generated/question_list_entity_helper";
 
 /** A page of server quiz questions. */
 export class QuestionListEntity extends JsonConvert<QuestionListEntity> {

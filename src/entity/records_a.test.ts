@@ -1,12 +1,12 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { EntityFactory } from "../entity_factory";
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import { type JsonObject, JsonTypeError, type JsonValue } from "../generated/json/base/json_field";
+import { EntityFactory } from "./entity_factory";
 import { FavoritesDirData, FavoritesDirEntity } from "./favorites_dir_entity";
 import { FavoritesIdListEntity } from "./favorites_id_list_entity";
 import { FavoritesInfoData, FavoritesInfoDataData, FavoritesInfoEntity } from "./favorites_info_entity";
 import { FollowData, FollowEntity } from "./follow_entity";
+import { JsonConvert } from "./generated/base/json_convert_content";
+import { type JsonObject, JsonTypeError, type JsonValue } from "./generated/base/json_field";
 import { GetInfoEntity } from "./get_info_entity";
 import { HotTagEntity } from "./hot_tag_entity";
 import { LoginDataEntity } from "./login_data_entity";

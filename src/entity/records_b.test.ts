@@ -1,12 +1,12 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { JsonConvert, type RecordClass } from "../generated/json/base/json_convert_content";
-import { type JsonObject, JsonTypeError, type JsonValue, requireObject } from "../generated/json/base/json_field";
 import { AddressData, AddressEntity } from "./address_entity";
 import { AliPayOrderData, AliPayOrderEntity } from "./ali_pay_order_entity";
 import { CourseData, CourseEntity } from "./course_entity";
 import { CourseTypeData, CourseTypeEntity } from "./course_type_entity";
 import { DistrictEntity } from "./district_entity";
+import { JsonConvert, type RecordClass } from "./generated/base/json_convert_content";
+import { type JsonObject, JsonTypeError, type JsonValue, requireObject } from "./generated/base/json_field";
 import { GoodsData, GoodsListEntity } from "./goods_list_entity";
 import { ImageUrlDataEntity } from "./image_url_data_entity";
 import { JsonDataData, JsonDataDataList, JsonDataEntity } from "./json_data_entity";

@@ -1,4 +1,4 @@
-import { type JsonObject, strictList, strictText } from "../generated/json/base/json_field";
+import { type JsonObject, strictList, strictText } from "./generated/base/json_field";
 
 /** Banner lists by name (no request asks for it). */
 export class RotationImageJsonEntity {

@@ -1,5 +1,5 @@
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import "../generated/json/type_list_entity_helper";
+import { JsonConvert } from "./generated/base/json_convert_content";
+import "./generated/type_list_entity_helper";
 
 /** The works categories. */
 export class TypeListEntity extends JsonConvert<TypeListEntity> {

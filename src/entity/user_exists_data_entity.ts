@@ -1,4 +1,4 @@
-import { type JsonObject, strictBool, strictText } from "../generated/json/base/json_field";
+import { type JsonObject, strictBool, strictText } from "./generated/base/json_field";
 
 /** Whether a user exists (no request asks for it). */
 export class UserExistsDataEntity {

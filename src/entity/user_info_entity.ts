@@ -1,5 +1,5 @@
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import "../generated/json/user_info_entity_helper";
+import { JsonConvert } from "./generated/base/json_convert_content";
+import "./generated/user_info_entity_helper";
 
 /** The signed-in user. The server sends these keys at the top level, without an envelope. */
 export class UserInfoEntity extends JsonConvert<UserInfoEntity> {

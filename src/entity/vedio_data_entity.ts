@@ -6,7 +6,7 @@ import {
   strictList,
   strictRecord,
   strictText,
-} from "../generated/json/base/json_field";
+} from "./generated/base/json_field";
 
 /** A page of videos (no request asks for it). */
 export class VedioDataEntity {

@@ -1,5 +1,5 @@
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import "../generated/json/vip_info_entity_helper";
+import { JsonConvert } from "./generated/base/json_convert_content";
+import "./generated/vip_info_entity_helper";
 
 /** The signed-in user's bought courses; the list stands directly in "Data". */
 export class VipInfoEntity extends JsonConvert<VipInfoEntity> {

@@ -1,5 +1,5 @@
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import "../generated/json/we_chat_pay_info_entity_helper";
+import { JsonConvert } from "./generated/base/json_convert_content";
+import "./generated/we_chat_pay_info_entity_helper";
 
 /** The course order for WeChat Pay. */
 export class WeChatPayInfoEntity extends JsonConvert<WeChatPayInfoEntity> {

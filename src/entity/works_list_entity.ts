@@ -1,6 +1,6 @@
-import { JsonConvert } from "../generated/json/base/json_convert_content";
-import type { JsonValue } from "../generated/json/base/json_field";
-import "../generated/json/works_list_entity_helper";
+import { JsonConvert } from "./generated/base/json_convert_content";
+import type { JsonValue } from "./generated/base/json_field";
+import "./generated/works_list_entity_helper";
 
 /** A page of works (the works lists, a user's works, works by tags). */
 export class WorksListEntity extends JsonConvert<WorksListEntity> {

@@ -6,7 +6,7 @@ import {
   strictList,
   strictRecord,
   strictText,
-} from "../generated/json/base/json_field";
+} from "./generated/base/json_field";
 
 /** The works linked to the chosen tags. */
 export class WorksTagIdEntity {

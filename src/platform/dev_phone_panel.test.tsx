@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterAll, describe, expect, it } from "vitest";
-import { AlipayPlugin } from "../util/AlipayPlugin";
+import { AlipayPlugin } from "./AlipayPlugin";
 import { installDevPhonePanel } from "./dev_phone_panel";
 import { resetWalletChannel } from "./wallet";
 import { browserWeChat, setWeChatSdk, WeChat } from "./wechat";

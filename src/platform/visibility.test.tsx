@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { createRef, useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TabPager, type TabPagerHandle } from "../page/TabPager";
+import { TabPager, type TabPagerHandle } from "../features/home/TabPager";
 import { Nav, Navigator } from "./navigator";
 import { Seen, useSeen, useSvgAnimationsWhileSeen } from "./visibility";
 

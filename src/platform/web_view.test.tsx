@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setUpAccountTest, signInAs } from "../../test-utils/sign_in";
-import { MyData } from "../MyData";
+import { MyData } from "../state/MyData";
 import { clearCookie, type PageEvent, SANDBOX, WebViewController, type WebViewOptions } from "./web_view";
 
 // The controller against a scripted frame: what a page of the app's origin and

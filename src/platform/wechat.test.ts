@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { installE2eControls } from "./e2e_controls";
+import { installE2eControls } from "../testing/e2e_controls";
 import { browserWeChat, setWeChatSdk, WeChat, type WeChatResponse, type WeChatShareImageRequest } from "./wechat";
 
 const share: WeChatShareImageRequest = {

@@ -1,0 +1,93 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Nav, Navigator } from "../platform/navigator";
+import { MyData } from "../state/MyData";
+import { showToast } from "../ui/toast";
+import { LazyScreen, openWorksSearchPage } from "./screen_openers";
+
+vi.mock("../ui/toast", () => ({ showToast: vi.fn() }));
+
+afterEach(cleanup);
+
+const Page = ({ text }: { text: string }) => <p data-testid="lazy-page">{text}</p>;
+const SearchStub = () => <p data-testid="search">search</p>;
+
+describe("LazyScreen", () => {
+  it("imports its module once; an opening during the import opens nothing, later ones push within the call", async () => {
+    render(<Navigator home={<p>home</p>} />);
+    const importer = vi.fn(async () => ({ Page }));
+    const lazy = new LazyScreen(importer);
+    expect(importer).not.toHaveBeenCalled();
+
+    await act(async () => {
+      void lazy.push((m) => <m.Page text="one" />);
+      void lazy.push((m) => <m.Page text="two" />);
+    });
+    expect(importer).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId("lazy-page").map((p) => p.textContent)).toEqual(["one"]);
+
+    act(() => {
+      void lazy.push((m) => <m.Page text="three" />);
+    });
+    expect(screen.getAllByTestId("lazy-page").map((p) => p.textContent)).toEqual(["one", "three"]);
+    expect(importer).toHaveBeenCalledTimes(1);
+  });
+
+  it("resolves with the screen's result", async () => {
+    render(<Navigator home={<p>home</p>} />);
+    const lazy = new LazyScreen(async () => ({ Page }));
+    let result: unknown = "open";
+    await act(async () => {
+      void lazy
+        .push<number>((m) => <m.Page text="x" />)
+        .then((r) => {
+          result = r;
+        });
+    });
+    await act(async () => Nav.pop(2));
+    expect(result).toBe(2);
+  });
+
+  it("a failed import shows the network toast, leaves no screen, and is tried again at the next opening", async () => {
+    render(<Navigator home={<p>home</p>} />);
+    const importer = vi
+      .fn<() => Promise<{ Page: typeof Page }>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue({ Page });
+    const lazy = new LazyScreen(importer);
+    await act(async () => {
+      expect(await lazy.push((m) => <m.Page text="x" />)).toBeUndefined();
+    });
+    expect(vi.mocked(showToast)).toHaveBeenCalledWith("网络连接失败");
+    expect(screen.queryByTestId("lazy-page")).toBeNull();
+    expect(document.querySelectorAll("[data-route]")).toHaveLength(1);
+    await act(async () => {
+      void lazy.push((m) => <m.Page text="x" />);
+    });
+    expect(screen.getByTestId("lazy-page")).toBeTruthy();
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the works pages' openers", () => {
+  it("a works page closed with a tab index moves the home screen there; closed without, nothing", async () => {
+    // The opener's import is the first of the page's module here, so it gets the stand-in.
+    vi.doMock("../features/works/WorksSearchPage", () => ({ WorksSearchPage: SearchStub }));
+    render(<Navigator home={<p>home</p>} />);
+    const goBack = vi.fn();
+    MyData.goBack = goBack;
+    for (const result of [1, undefined]) {
+      let closed = false;
+      await act(async () => {
+        void openWorksSearchPage().then(() => {
+          closed = true;
+        });
+      });
+      await screen.findByTestId("search");
+      await act(async () => Nav.pop(result));
+      expect(closed).toBe(true);
+    }
+    expect(goBack.mock.calls).toEqual([[1]]);
+    vi.doUnmock("./WorksSearchPage");
+  });
+});

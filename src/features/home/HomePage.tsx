@@ -1,0 +1,140 @@
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { Downloader } from "../../platform/downloader";
+import { useBackHandler } from "../../platform/navigator";
+import { MyData } from "../../state/MyData";
+import { showToast } from "../../ui/toast";
+import { IndexIconPage } from "../courses/IndexIconPage";
+import { IndexStudyPage } from "../courses/IndexStudyPage";
+import { AppBottomBar } from "./AppBottomBar";
+import { downloadCallback, HomeDownloads } from "./home_download";
+import { elasticOut, TabPager, type TabPagerHandle } from "./TabPager";
+
+// The app's main screen, at the bottom of the stack for the whole run: four
+// kept-alive tabs over the bottom bar, and the guard on the back key.
+
+/** Tab animation: 1 s along an elastic-out curve of period 1. */
+const TAB_MS = 1000;
+const TAB_CURVE = elasticOut(1.0);
+// The works and me tabs carry the works screens; their code loads after the
+// first paint, before anyone can swipe to them.
+const worksTab = () => import("../works/IndexRecommendPage");
+const meTab = () => import("../account/IndexMySelfPage");
+const IndexRecommendPage = lazy(() => worksTab().then((m) => ({ default: m.IndexRecommendPage })));
+const IndexMySelfPage = lazy(() => meTab().then((m) => ({ default: m.IndexMySelfPage })));
+
+/** A second back press within this many milliseconds of the toast leaves the app. */
+export const EXIT_WINDOW_MS = 2000;
+
+/** The exit guard: true when the press is taken (toast shown), false to let it leave. */
+export function exitGuard(state: { last: number | null }, now: number): boolean {
+  if (state.last === null || now - state.last > EXIT_WINDOW_MS) {
+    showToast("再按一次退出");
+    state.last = now;
+    return true;
+  }
+  return false;
+}
+
+/** The home screen. */
+export function HomePage() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const pager = useRef<TabPagerHandle>(null);
+  const backPress = useRef<{ last: number | null }>({ last: null });
+  const [downloads] = useState(() => new HomeDownloads());
+  const started = useRef(false);
+
+  const pageChange = useCallback((index: number) => setCurrentIndex(index), []);
+  const animateTo = useCallback((index: number) => pager.current?.animateTo(index, TAB_MS, TAB_CURVE), []);
+
+  // On every redraw.
+  useLayoutEffect(() => {
+    MyData.goBack = animateTo;
+  });
+
+  useLayoutEffect(() => {
+    performance.mark("startup:home-commit");
+  }, []);
+
+  useBackHandler(() => exitGuard(backPress.current, Date.now()));
+
+  // First show: the loads and the download reporting, none of them waited for.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadCourse(redraw);
+    void loadUser(redraw);
+    downloads.bind();
+    Downloader.registerCallback(downloadCallback);
+    if (MyData.isAndroid) void downloads.checkUpdate();
+  }, [downloads]);
+
+  useEffect(() => {
+    // After the first frame is on the screen, when the page has nothing else to do.
+    const load = () => {
+      void worksTab();
+      void meTab();
+    };
+    let idle: number | undefined;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === "function") idle = requestIdleCallback(load, { timeout: 1000 });
+      else later = setTimeout(load, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (idle !== undefined) cancelIdleCallback(idle);
+      clearTimeout(later);
+    };
+  }, []);
+
+  return (
+    <div
+      data-testid="home-page"
+      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", background: "#FFFFFF" }}
+    >
+      <TabPager
+        handle={pager}
+        onPageChanged={pageChange}
+        pages={[
+          <IndexIconPage key={0} />,
+          <IndexStudyPage key={1} />,
+          <Suspense key={2} fallback={null}>
+            <IndexRecommendPage />
+          </Suspense>,
+          <Suspense key={3} fallback={null}>
+            <IndexMySelfPage />
+          </Suspense>,
+        ]}
+      />
+      <AppBottomBar
+        index={currentIndex}
+        onTap={(i) => {
+          animateTo(i);
+          pageChange(i);
+        }}
+      />
+    </div>
+  );
+}
+
+/** The course list, then (not waited for) the quiz count; a failed load stops before the redraw. */
+export async function loadCourse(redraw: () => void): Promise<void> {
+  try {
+    await MyData.loadCourseData();
+  } catch {
+    return;
+  }
+  redraw();
+  MyData.loadQuestionCount().catch(() => {});
+}
+
+/** The saved sign-in's restore, then a redraw. */
+export async function loadUser(redraw: () => void): Promise<void> {
+  try {
+    await MyData.login();
+  } catch {
+    return;
+  }
+  redraw();
+}

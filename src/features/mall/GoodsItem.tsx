@@ -1,0 +1,153 @@
+import type { GoodsData } from "../../entity/goods_list_entity";
+import { MyData } from "../../state/MyData";
+import { MyColors } from "../../ui/MyColors";
+import { MyDialog } from "../../ui/MyDialog";
+import { NetworkImage } from "../../ui/network_image";
+import { screenWidth } from "../../ui/RotationImage";
+import { px, u } from "../../ui/units";
+import { shownText } from "../works/WorksRow";
+import { buyCountText, goodsPictures } from "./goods_format";
+
+// The goods cards of the points mall, two to a row. The left and the right card
+// are the same card and differ only in their side margins.
+
+export const LOGO = "images/logo_a2018.png";
+export const COIN = "images/coin.png";
+const LIGHT_GREY = "#EEEEEE";
+
+/** A picture square: the logo on light grey while the picture loads, when it fails, or when there is none. */
+export function GoodsPicture({ img, side }: { img: string | null | undefined; side: string }) {
+  const first = goodsPictures(img)[0];
+  const stand = (
+    <div
+      data-testid="goods-logo"
+      style={{
+        width: side,
+        height: side,
+        background: `${LIGHT_GREY} url(${LOGO}) center / 60% no-repeat`,
+      }}
+    />
+  );
+  if (first === undefined) return stand;
+  return (
+    <div style={{ position: "relative", width: side, height: side, background: LIGHT_GREY, flex: "none" }}>
+      <NetworkImage
+        src={MyData.addStatic(first)}
+        width={side}
+        height={side}
+        fit="cover"
+        placeholder={LOGO}
+        style={{ background: `${LIGHT_GREY}` }}
+      />
+    </div>
+  );
+}
+
+function GoodsCard({ goodsData, left }: { goodsData: GoodsData; left: boolean }) {
+  const w = screenWidth();
+  const s = `calc(${px(w / 2)} - ${u(17)})`;
+  return (
+    <div
+      data-testid="goods-item"
+      style={{
+        boxSizing: "border-box",
+        width: px(w / 2),
+        height: `calc(${s} + ${u(125)})`,
+        padding: `${u(5)} ${left ? u(5) : u(10)} ${u(5)} ${left ? u(10) : u(5)}`,
+        flex: "none",
+      }}
+    >
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a card is a pointer target, as on the phone */}
+      <div
+        data-testid="goods-panel"
+        onClick={() => MyDialog.showGoodsDialog({ goodsData })}
+        style={{
+          boxSizing: "border-box",
+          height: "100%",
+          border: "1px solid #E0E0E0",
+          borderRadius: px(5),
+          overflow: "hidden",
+          display: "flex",
+          justifyContent: "center",
+          cursor: "pointer",
+        }}
+      >
+        <div style={{ width: s, display: "flex", flexDirection: "column" }}>
+          <GoodsPicture img={goodsData.img} side={s} />
+          <div
+            style={{
+              height: u(30),
+              lineHeight: u(30),
+              fontSize: u(14),
+              fontWeight: "bold",
+              color: "#212121",
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {shownText(goodsData.name)}
+          </div>
+          <div style={{ height: u(40), overflow: "hidden" }}>
+            <div
+              style={{
+                fontSize: u(12),
+                lineHeight: u(18),
+                color: "#757575",
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+                wordBreak: "break-all",
+              }}
+            >
+              {shownText(goodsData.title)}
+            </div>
+          </div>
+          <div style={{ height: u(40), display: "flex", alignItems: "center", fontSize: u(12) }}>
+            <img src={COIN} alt="" style={{ width: u(16), height: u(16), marginRight: u(3) }} />
+            <span data-testid="goods-score" style={{ color: MyColors.getColor(30), fontSize: u(14) }}>
+              {goodsData.score ?? 0}
+            </span>
+            <span style={{ flex: 1 }} />
+            <span data-testid="goods-buy" style={{ color: "#9E9E9E" }}>
+              已兑换{buyCountText(goodsData.buy)}
+            </span>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The card of the left place of a row. */
+export function GoodsItem1({ goodsData }: { goodsData: GoodsData }) {
+  return <GoodsCard goodsData={goodsData} left />;
+}
+
+/** The card of the right place of a row. */
+export function GoodsItem2({ goodsData }: { goodsData: GoodsData }) {
+  return <GoodsCard goodsData={goodsData} left={false} />;
+}
+
+/** The mall's wide red button under its list and under the goods detail. */
+export function WideButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        width: "100%",
+        height: u(40),
+        border: "none",
+        borderRadius: u(20),
+        background: MyColors.getColor(30),
+        color: "#FFFFFF",
+        fontSize: u(16),
+        cursor: "pointer",
+      }}
+    >
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,135 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { GoodsData } from "../../entity/goods_list_entity";
+import { UserInfoEntity } from "../../entity/user_info_entity";
+import { Navigator } from "../../platform/navigator";
+import { MyData } from "../../state/MyData";
+import { MyDialog } from "../../ui/MyDialog";
+import { currentToast, hideToast } from "../../ui/toast";
+import { setFrameSize } from "../../ui/units";
+import { GoodsItem1, GoodsItem2 } from "./GoodsItem";
+
+function goods(fields: Partial<GoodsData> = {}): GoodsData {
+  return Object.assign(new GoodsData(), {
+    iD: 302,
+    name: "绘本",
+    title: "六册",
+    score: 300,
+    price: 1999,
+    buy: 10001,
+    remark: "说明",
+    img: "a.png,b.png",
+    ...fields,
+  });
+}
+
+let chooser: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  setFrameSize(360, 640);
+  MyData.width = 360;
+  MyData.height = 640;
+  MyData.userInfo = null;
+  MyData.choiceGoods = null;
+  MyData.choiceIndex = 7;
+  MyData.isBuyGoods = true;
+  MyData.defaultAddressIndex = -1;
+  chooser = vi.spyOn(MyDialog, "showAddressListDialog").mockImplementation(() => {});
+  render(<Navigator home={<p>home</p>} />);
+});
+afterEach(() => {
+  cleanup();
+  hideToast();
+  vi.restoreAllMocks();
+});
+
+async function open(g: GoodsData) {
+  await act(async () => MyDialog.showGoodsDialog({ goodsData: g }));
+  await waitFor(() => expect(screen.queryByTestId("goods-dialog")).not.toBeNull());
+}
+
+const dialogShown = () => screen.queryByTestId("goods-dialog") !== null;
+
+describe("the goods dialog", () => {
+  it("writes the price in yuan and the exchange count in ten-thousands", async () => {
+    await open(goods());
+    expect(screen.getByTestId("goods-dialog-price").textContent).toBe("19.99元");
+    expect(screen.getByTestId("goods-dialog-buy").textContent).toBe("已兑换1万");
+    expect(screen.getByTestId("goods-dialog-score").textContent).toBe("300");
+  });
+
+  it.each([
+    ["", 0],
+    ["a.png", 1],
+    ["a.png,b.png,c.png", 3],
+  ])("Img %j shows %i carousel pages", async (img, pages) => {
+    await open(goods({ img }));
+    const carousel = screen.queryByTestId("url-rotation-image");
+    if (pages === 0) {
+      expect(carousel).toBeNull();
+      expect(screen.getByTestId("goods-logo")).toBeTruthy();
+    } else {
+      expect(carousel?.dataset.pages).toBe(String(pages));
+    }
+  });
+
+  it("signed out: the toast, and nothing else changes", async () => {
+    await open(goods());
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "立即兑换" })));
+    expect([currentToast()?.text, dialogShown(), MyData.choiceGoods, MyData.choiceIndex, MyData.isBuyGoods]).toEqual([
+      "请登录后尝试",
+      true,
+      null,
+      7,
+      true,
+    ]);
+    expect(chooser).not.toHaveBeenCalled();
+  });
+
+  it("signed in: records the goods itself, starts at the default address and opens the chooser", async () => {
+    MyData.userInfo = new UserInfoEntity();
+    const g = goods();
+    await open(g);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "立即兑换" })));
+    expect([MyData.choiceGoods === g, MyData.choiceIndex, MyData.isBuyGoods, dialogShown()]).toEqual([
+      true,
+      -1,
+      false,
+      false,
+    ]);
+    expect(chooser).toHaveBeenCalledOnce();
+  });
+
+  it("the close picture closes it", async () => {
+    await open(goods());
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "关闭" })));
+    expect(dialogShown()).toBe(false);
+  });
+});
+
+describe("the goods cards", () => {
+  it("shows the first picture only, and the logo without asking for one when Img is empty", () => {
+    render(
+      <div>
+        <GoodsItem1 goodsData={goods({ img: "a.png,b.png" })} />
+        <GoodsItem2 goodsData={goods({ img: "", buy: 9999 })} />
+      </div>,
+    );
+    const [first, second] = screen.getAllByTestId("goods-item");
+    const sources = (el: HTMLElement | undefined) =>
+      [...(el?.querySelectorAll("img") ?? [])].map((i) => i.getAttribute("src"));
+    expect(sources(first)).toContain(`${MyData.staticUrl}a.png`);
+    expect(sources(first)).not.toContain(`${MyData.staticUrl}b.png`);
+    expect(sources(second)?.some((s) => s?.startsWith(MyData.staticUrl))).toBe(false);
+    expect(second?.querySelector("[data-testid=goods-logo]")).not.toBeNull();
+    expect(second?.querySelector("[data-testid=goods-buy]")?.textContent).toBe("已兑换9999");
+  });
+
+  it("a tap on the card opens its dialog", async () => {
+    const show = vi.spyOn(MyDialog, "showGoodsDialog").mockImplementation(() => {});
+    const g = goods();
+    render(<GoodsItem2 goodsData={g} />);
+    fireEvent.click(screen.getByTestId("goods-panel"));
+    expect(show).toHaveBeenCalledWith({ goodsData: g });
+  });
+});

@@ -1,0 +1,34 @@
+import { useEffect, useState } from "react";
+import { MyData } from "../../state/MyData";
+import { MyColors } from "../../ui/MyColors";
+import { px } from "../../ui/units";
+import { WorksPagedList } from "./WorksPagedList";
+import { ListBanner } from "./works_banner";
+import { WorksPageFrame } from "./works_page_frame";
+
+/** The local favourites, newest first, over the app bottom bar with "我" marked. */
+export function WorksFavoritesPage() {
+  return (
+    <WorksPageFrame barIndex={3} testId="works-favorites-page">
+      <FavoritesList />
+    </WorksPageFrame>
+  );
+}
+
+function FavoritesList() {
+  const [, redraw] = useState(0);
+  const [banner] = useState(() => <ListBanner list={MyData.favoriteRotationImage} />);
+  useEffect(() => {
+    const update = () => redraw((n) => n + 1);
+    MyData.listUpdateFavoritesFunction.push(update);
+    return () => MyData.unlisten(MyData.listUpdateFavoritesFunction, update);
+  }, []);
+  const header = (
+    <>
+      <div style={{ height: px(MyData.top), background: MyColors.getColor(3) }} />
+      {banner}
+    </>
+  );
+  // A fresh copy each redraw, so the rows follow the list as it is now.
+  return <WorksPagedList header={header} rows={[...MyData.listDefaultFavorites]} />;
+}

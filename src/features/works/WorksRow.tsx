@@ -1,0 +1,150 @@
+import { type CSSProperties, useLayoutEffect, useRef } from "react";
+import { openWorksInfoPage } from "../../app/screen_openers";
+import type { WorksData } from "../../entity/works_list_entity";
+import { startWhenIdle } from "../../platform/idle_start";
+import { MyData } from "../../state/MyData";
+import { px, u } from "../../ui/units";
+
+export const LOGO = "images/logo_a2018.png";
+export const GREY = "#9E9E9E";
+
+/**
+ * Longest text a card or the detail page draws: more than any screen shows on
+ * the lines it gives a name, an introduction or a nickname. A text of hundreds
+ * of thousands of characters would hold the page up for seconds while the
+ * browser lays it out; the record keeps the whole text.
+ */
+export const MAX_SHOWN_TEXT = 1000;
+
+/** The text as drawn: cut at MAX_SHOWN_TEXT, never inside a surrogate pair. */
+export function shownText(text: string | null | undefined): string {
+  if (!text) return "";
+  if (text.length <= MAX_SHOWN_TEXT) return text;
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(MAX_SHOWN_TEXT - 1)) ? MAX_SHOWN_TEXT - 1 : MAX_SHOWN_TEXT;
+  return text.slice(0, end);
+}
+
+/** Sizes of the work cards, in logical pixels, from the screen width and the card margin. */
+export function cardSizes() {
+  const w = MyData.width;
+  const m = MyData.worksRowMargin;
+  const side = w / 4 - 2 * m;
+  return { card: w / 4, margin: m, side, radius: side / 10, request: Math.max(0, Math.floor(side)) };
+}
+
+/** The square thumbnail's address at its shown size; "" when the work names no picture. */
+export function thumbnailUrl(works: WorksData): string {
+  const path = works.thumbnail;
+  if (!path) return "";
+  return MyData.imageSize(path, cardSizes().request);
+}
+
+export function openWorks(works: WorksData): void {
+  void openWorksInfoPage(works);
+}
+
+/**
+ * The card's picture: the whole square is the tap target. The logo stands in
+ * while the picture loads and when it fails.
+ */
+export function WorksThumbnail({ works }: { works: WorksData }) {
+  const { side, radius } = cardSizes();
+  const src = thumbnailUrl(works);
+  const image = useRef<HTMLImageElement>(null);
+  // The address is set here rather than by React. A list row handed to another work
+  // keeps its image element, and an image given a new address goes on showing what it
+  // showed until the new picture has loaded. So the logo (in the memory cache once
+  // shown, hence drawn at once) takes the old picture's place first, and the picture
+  // replaces it when it comes; the picture itself waits for an idle moment.
+  useLayoutEffect(() => {
+    const img = image.current;
+    if (!img) return;
+    if (img.getAttribute("src") !== LOGO) img.src = LOGO;
+    if (!src) return;
+    return startWhenIdle(() => {
+      img.src = src;
+    });
+  }, [src]);
+  return (
+    <button
+      type="button"
+      aria-label={shownText(works.projectName)}
+      data-testid="works-thumb"
+      onClick={() => openWorks(works)}
+      style={THUMB_BUTTON}
+    >
+      <img
+        ref={image}
+        alt=""
+        decoding="async"
+        data-testid="works-thumb-image"
+        onError={(e) => {
+          const img = e.currentTarget;
+          if (img.getAttribute("src") !== LOGO) img.src = LOGO;
+        }}
+        style={thumbStyle(side, radius)}
+      />
+    </button>
+  );
+}
+
+const THUMB_BUTTON: CSSProperties = {
+  display: "block",
+  padding: 0,
+  border: "none",
+  background: "none",
+  cursor: "pointer",
+  flexShrink: 0,
+};
+
+let thumbStyles: { side: number; radius: number; style: CSSProperties } | null = null;
+
+/** The picture's style, one object while the size stays, so that a row's redraw leaves it alone. */
+function thumbStyle(side: number, radius: number): CSSProperties {
+  if (thumbStyles?.side !== side || thumbStyles.radius !== radius) {
+    thumbStyles = {
+      side,
+      radius,
+      style: { display: "block", width: px(side), height: px(side), objectFit: "cover", borderRadius: px(radius) },
+    };
+  }
+  return thumbStyles.style;
+}
+
+export function viewText(works: WorksData): string {
+  return `${works.viewNum ?? 0}浏览`;
+}
+
+/** The square work card: a quarter of the screen wide. */
+export function WorksRow({ worksData }: { worksData: WorksData }) {
+  const { card, margin, side } = cardSizes();
+  return (
+    <div
+      data-testid="works-row"
+      style={{
+        width: px(card),
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+      }}
+    >
+      <div style={{ padding: px(margin) }}>
+        <WorksThumbnail works={worksData} />
+      </div>
+      <div
+        style={{
+          maxWidth: px(side),
+          fontSize: u(15),
+          lineHeight: 1.3,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {shownText(worksData.projectName)}
+      </div>
+      <div style={{ fontSize: u(11), lineHeight: 1.4, color: GREY }}>{viewText(worksData)}</div>
+    </div>
+  );
+}

@@ -1,0 +1,245 @@
+// App-wide state: static fields and routines, alive as long as the page.
+import { hosts } from "../api/hosts";
+import type { AddressData } from "../entity/address_entity";
+import type { CourseData } from "../entity/course_entity";
+import type { FavoritesDirData } from "../entity/favorites_dir_entity";
+import type { FavoritesInfoDataData } from "../entity/favorites_info_entity";
+import type { GoodsData } from "../entity/goods_list_entity";
+import type { JsonDataDataList } from "../entity/json_data_entity";
+import type { TypeListEntity } from "../entity/type_list_entity";
+import type { UserInfoEntity } from "../entity/user_info_entity";
+import type { WorksData, WorksListData } from "../entity/works_list_entity";
+import * as vipGate from "../features/courses/vip_gate";
+import { hideSystemOverlays, showStatusBarOnly } from "../platform/system_chrome";
+import { settings } from "../settings";
+import * as favorites from "./favorites";
+import * as remoteConfig from "./remote_config";
+import { NO_VIP_TIME, ROW_TYPE } from "./shared_state";
+import * as signIn from "./sign_in";
+
+export type Callback = () => void;
+
+function agreement(): string {
+  return [
+    "欢迎使用禾叙编程APP。本政策说明禾叙编程APP上传至云端的数据如何被收集、使用和保护，请您在使用前仔细阅读。",
+    "一、手机号码是用户的唯一身份标识，在注册时收集，用于登录和找回密码，并在您使用本应用期间长期有效。",
+    "二、手机号码用于找回密码。除公司重组、合并或出售，或经您同意，或向与公司共同为您提供服务且在服务结束后不再接触您信息的合作方提供外，我们不会向无关第三方提供您的个人信息。",
+    "三、您在注册时输入的个人信息会被加密，在传输和存储中采用业界标准的方式保护，但任何方式都无法做到绝对安全。",
+    "四、您的个人信息仅在您使用本应用期间保存，法律规定的保存期限除外。",
+    "五、在法律或法院要求时，或为保护公司合法权益，我们可能披露您的个人信息。",
+    `六、本政策可能会修改，修改内容将在本应用的用户协议和公司网站（${settings.companySite}）上公布。`,
+    `七、如有疑问，请拨打联系电话：${settings.companyPhone}。`,
+  ].join("\n");
+}
+
+export class MyData {
+  // ---- base addresses and fixed values ----
+  // The addresses live in the hosts leaf, so that the resource modules read
+  // them without importing MyData; setting one here sets it there.
+  static get userApiUrl(): string {
+    return hosts.userApiUrl;
+  }
+  static set userApiUrl(url: string) {
+    hosts.userApiUrl = url;
+  }
+  static get apiUrl(): string {
+    return hosts.apiUrl;
+  }
+  static set apiUrl(url: string) {
+    hosts.apiUrl = url;
+  }
+  static get staticUrl(): string {
+    return hosts.staticUrl;
+  }
+  static set staticUrl(url: string) {
+    hosts.staticUrl = url;
+  }
+  static get myUrl(): string {
+    return hosts.myUrl;
+  }
+  static set myUrl(url: string) {
+    hosts.myUrl = url;
+  }
+  static sqlLogin: number = ROW_TYPE.login;
+  static sqlTrueOrError: number = ROW_TYPE.trueOrError;
+  static sqlUserAgree: number = ROW_TYPE.userAgree;
+  static agreementText = agreement();
+  static bottomBarHeight = 57.0;
+  static topSearchHeight = 55.0;
+  static worksRowMargin = 10.0;
+
+  // ---- screen metrics and switches ----
+  static top = 0.0;
+  static width = 0.0;
+  static height = 0.0;
+  static isIOSCheck = true;
+  static isAndroid = false;
+  static permission = false;
+
+  // ---- signed-in user ----
+  static token = "";
+  static cookies = "";
+  static refreshToken = "";
+  static userInfo: UserInfoEntity | null = null;
+  static isVip = false;
+  static vipTime = NO_VIP_TIME;
+  static payCourseMap = new Map<string, string>();
+  static fans = 0;
+  static followsMap = new Map<unknown, number>();
+  static listAddressData: AddressData[] = [];
+  // None until a list says which address is the default.
+  static defaultAddressIndex = -1;
+
+  // ---- favourites and follows ----
+  static listDefaultFavorites: WorksData[] = [];
+  static defaultFavoritesMap = new Map<number, WorksData>();
+  static defaultFavoritesDir: FavoritesDirData | null = null;
+  static listUpdateFavoritesFunction: Callback[] = [];
+  static listUpdateFollowsFunction: Callback[] = [];
+
+  // ---- remote configuration ----
+  static indexRotationImage: JsonDataDataList[] = [];
+  static freeCourse: JsonDataDataList[] = [];
+  static chargeCourse: JsonDataDataList[] = [];
+  static vipUrlData: JsonDataDataList | null = null;
+  static appInfoList: JsonDataDataList[] = [];
+  static appUpdateInfo: JsonDataDataList | null = null;
+  static videoRotationImage: JsonDataDataList[] = [];
+  static shopAdvData: JsonDataDataList | null = null;
+  static shopAdv2Data: JsonDataDataList | null = null;
+  static favoriteRotationImage: JsonDataDataList[] = [];
+  static workRotationImage: JsonDataDataList[] = [];
+  static liveRotationImage: JsonDataDataList[] = [];
+  static shareImage: JsonDataDataList[] = [];
+  static imagePath: string[] = [];
+  static serviceImage: JsonDataDataList | null = null;
+  static howImage: JsonDataDataList | null = null;
+  static videoHistoryList: JsonDataDataList[] = [];
+  static typeRotationImageList: JsonDataDataList[][] = [];
+
+  // ---- course catalogue and quiz ----
+  static courseList: CourseData[] = [];
+  static questionCount = new Map<number, number>();
+  static errorId = new Map<number, Map<number, number>>();
+  static trueId = new Map<number, Map<number, number>>();
+
+  // ---- values one screen leaves for another ----
+  static isSetCookies = false;
+  static goBack: ((index: number) => void) | null = null;
+  static typeListEntity: TypeListEntity | null = null;
+  static recommendPageWorksList: (WorksListData | null)[] = [];
+  static directoryPath = "";
+  static imageMakeIndex = 0;
+  static isMakeImage = false;
+  static shareSstState: Callback | null = null;
+  static choiceGoods: GoodsData | null = null;
+  static choiceIndex = 0;
+  static buyNum = 1;
+  static buyGoodsInfo = "";
+  static isBuyGoods = false;
+  static isBuyGoodsDoing = false;
+  static buyAfter: Callback | null = null;
+
+  /** A server path as a full address: kept when it starts with "http", else under the static host. */
+  static addStatic(path: string): string {
+    return path.startsWith("http") ? path : MyData.staticUrl + path;
+  }
+
+  /** A thumbnail or avatar address of side n. */
+  static imageSize(path: string, n: number): string {
+    return `${MyData.addStatic(path)}?x-oss-process=image/resize,m_fixed,h_${n},w_${n}`;
+  }
+
+  static isError(categoryId: number, questionId: number): boolean {
+    return MyData.errorId.get(categoryId)?.has(questionId) ?? false;
+  }
+
+  static isTrue(categoryId: number, questionId: number): boolean {
+    return MyData.trueId.get(categoryId)?.has(questionId) ?? false;
+  }
+
+  static showSystemChrome(): void {
+    showStatusBarOnly();
+  }
+
+  static noShowSystemChrome(): void {
+    hideSystemOverlays();
+  }
+
+  /** Calls every callback, reading the length anew so that one added meanwhile is called too. */
+  static notify(list: Callback[]): void {
+    for (let i = 0; i < list.length; i++) list[i]?.();
+  }
+
+  /** Removes one registered callback (by identity). */
+  static unlisten(list: Callback[], callback: Callback): void {
+    const i = list.indexOf(callback);
+    if (i >= 0) list.splice(i, 1);
+  }
+
+  // ---- remote configuration and course catalogue ----
+  static loadRotationImageJsonData(): Promise<void> {
+    return remoteConfig.loadRotationImageJsonData();
+  }
+  static loadCourseData(): Promise<void> {
+    return remoteConfig.loadCourseData();
+  }
+  static loadQuestionCount(): Promise<void> {
+    return remoteConfig.loadQuestionCount();
+  }
+  static checkVip(args: { afterFunction?: Callback | null; text?: string } = {}): void {
+    vipGate.checkVip(args.afterFunction ?? null);
+  }
+
+  // ---- sign-in restore and follows ----
+  static login(): Promise<void> {
+    return signIn.login();
+  }
+  static loadFans(): Promise<void> {
+    return signIn.loadFans();
+  }
+  static isFollow(id: unknown): boolean {
+    return MyData.followsMap.has(id);
+  }
+  static addFollow(id: number): void {
+    signIn.addFollow(id);
+  }
+  static deleteFollow(id: number): void {
+    signIn.deleteFollow(id);
+  }
+  static addFollowOL(id: number): Promise<void> {
+    return signIn.addFollowOL(id);
+  }
+  static deleteFollowOL(id: number): Promise<void> {
+    return signIn.deleteFollowOL(id);
+  }
+  static logout(): Promise<void> {
+    return signIn.logout();
+  }
+
+  // ---- favourites ----
+  static loadFavorites(): void {
+    favorites.loadFavorites();
+  }
+  static isFavorites(id: number | null | undefined): boolean {
+    return id !== null && id !== undefined && MyData.defaultFavoritesMap.has(id);
+  }
+  static addFavoritesWorks(works: WorksData): void {
+    favorites.addFavoritesWorks(works);
+  }
+  static deleteFavoritesWorks(works: WorksData): void {
+    favorites.deleteFavoritesWorks(works);
+  }
+  static addFavoritesOL(id: number): Promise<void> {
+    return favorites.addFavoritesOL(id);
+  }
+  static deleteFavoritesOL(id: number): Promise<void> {
+    return favorites.deleteFavoritesOL(id);
+  }
+  static loadFavoritesDirOnLine(): Promise<void> {
+    return favorites.loadFavoritesDirOnLine();
+  }
+  static worksDataFromFavoritesInfoDataData(favourite: FavoritesInfoDataData): WorksData {
+    return favorites.worksDataFromFavoritesInfoDataData(favourite);
+  }
+}

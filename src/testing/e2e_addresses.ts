@@ -1,0 +1,53 @@
+// End-to-end build only: opens the address screens and the address chooser
+// from the harness, and reads back the exchange state the chooser writes.
+
+import { openAddressPage } from "../app/page_openers";
+import { GoodsData } from "../entity/goods_list_entity";
+import { MyData } from "../state/MyData";
+import { MyDialog } from "../ui/MyDialog";
+
+export interface AddressHarness {
+  /** Restores the saved sign-in as a start does. */
+  signIn(): Promise<void>;
+  openAddressPage(): void;
+  /** Records the goods, starts the choice at the default address and opens the chooser. */
+  openChooser(goods: { name: string; score: number }): void;
+  state(): {
+    count: number;
+    defaultAddressIndex: number;
+    choiceIndex: number;
+    buyGoodsInfo: string;
+    isBuyGoodsDoing: boolean;
+    isBuyGoods: boolean;
+    buyNum: number;
+    handedOver: number;
+  };
+}
+
+export function addressHarness(): AddressHarness {
+  let handedOver = 0;
+  return {
+    signIn: () => MyData.login(),
+    openAddressPage() {
+      void openAddressPage();
+    },
+    openChooser(goods) {
+      MyData.choiceGoods = Object.assign(new GoodsData(), goods);
+      MyData.choiceIndex = MyData.defaultAddressIndex;
+      MyData.buyAfter = () => {
+        handedOver++;
+      };
+      MyDialog.showAddressListDialog();
+    },
+    state: () => ({
+      count: MyData.listAddressData.length,
+      defaultAddressIndex: MyData.defaultAddressIndex,
+      choiceIndex: MyData.choiceIndex,
+      buyGoodsInfo: MyData.buyGoodsInfo,
+      isBuyGoodsDoing: MyData.isBuyGoodsDoing,
+      isBuyGoods: MyData.isBuyGoods,
+      buyNum: MyData.buyNum,
+      handedOver,
+    }),
+  };
+}
