@@ -1,18 +1,5 @@
-import { FavoritesIdListEntity } from "./favorites_id_list_entity";
-import { FollowEntity } from "./follow_entity";
 import { type JsonObject, type JsonValue, requireObject } from "./generated/base/json_field";
-import { HotTagEntity } from "./hot_tag_entity";
-import { ImageUrlDataEntity } from "./image_url_data_entity";
-import { LoginDataEntity } from "./login_data_entity";
-import { MessageEntity } from "./message_entity";
-import { QuestionTypeListEntity } from "./question_type_entity";
-import { RotationImageJsonEntity } from "./rotation_image_json_entity";
-import { TagIdListEntity } from "./tag_id_list_entity";
-import { TagListEntity } from "./tag_list_entity";
-import { UserExistsDataEntity } from "./user_exists_data_entity";
-import { UserListEntity } from "./user_list_entity";
-import { VedioDataEntity } from "./vedio_data_entity";
-import { WorksTagIdEntity } from "./works_tag_id_entity";
+import { STRICT_RECORDS } from "./generated/strict_records";
 
 /** A strict record class as callers name it. */
 export interface StrictRecordType<T> {
@@ -27,22 +14,7 @@ interface StrictRecordClass {
 }
 
 // The strict records the factory builds, compared by name in this order.
-export const STRICT_RECORD_CLASSES: readonly StrictRecordClass[] = [
-  FavoritesIdListEntity,
-  FollowEntity,
-  HotTagEntity,
-  ImageUrlDataEntity,
-  LoginDataEntity,
-  MessageEntity,
-  QuestionTypeListEntity,
-  RotationImageJsonEntity,
-  TagIdListEntity,
-  TagListEntity,
-  UserExistsDataEntity,
-  UserListEntity,
-  VedioDataEntity,
-  WorksTagIdEntity,
-];
+export const STRICT_RECORD_CLASSES: readonly StrictRecordClass[] = STRICT_RECORDS;
 
 const byName = new Map(STRICT_RECORD_CLASSES.map((c) => [c.className, c]));
 

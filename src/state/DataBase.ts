@@ -1,5 +1,11 @@
 import { JsonConvert } from "../entity/generated/base/json_convert_content";
 import type { JsonObject, JsonValue } from "../entity/generated/base/json_field";
+import {
+  MY_MESSAGE_COLUMNS,
+  MY_PRODUCTION_COLUMNS,
+  MY_PRODUCTION_FLAGS,
+  MY_QUESTION_COLUMNS,
+} from "../entity/generated/store_columns";
 import { MessageEntity } from "../entity/message_entity";
 import { QuestionEntity } from "../entity/question_list_entity";
 import { WorksData } from "../entity/works_list_entity";
@@ -112,76 +118,9 @@ export class DataBase {
   static readonly isOpen = "IsOpen";
   static readonly good = "Good";
 
-  private static readonly messageColumns: readonly (readonly [string, string])[] = [
-    [DataBase.id2, "integer primary key autoincrement"],
-    [DataBase.id, "integer"],
-    [DataBase.userID, "integer"],
-    [DataBase.targetID, "integer"],
-    [DataBase.type, "integer"],
-    [DataBase.content, "text"],
-    [DataBase.state, "text"],
-    [DataBase.trueName, "text"],
-    [DataBase.facePhoto, "text"],
-    [DataBase.fileTime, "text"],
-    [DataBase.uuid, "text"],
-    [DataBase.isSendSuccess, "integer"],
-    [DataBase.isPlay, "integer"],
-    [DataBase.isDownload, "integer"],
-    [DataBase.progress, "integer"],
-  ];
-
-  private static readonly questionColumns: readonly (readonly [string, string])[] = [
-    [DataBase.id2, "integer primary key autoincrement"],
-    [DataBase.id, "integer"],
-    [DataBase.categoryID, "integer"],
-    [DataBase.isImageOption, "integer"],
-    [DataBase.isTrue, "integer"],
-    [DataBase.isComplete, "integer"],
-    [DataBase.listImage, "text"],
-    [DataBase.content, "text"],
-    [DataBase.mapOptions, "text"],
-    [DataBase.mapAnswer, "text"],
-    [DataBase.mapClickOptions, "text"],
-  ];
-
-  private static readonly worksColumns: readonly (readonly [string, string])[] = [
-    [DataBase.id2, "integer primary key autoincrement"],
-    [DataBase.id, "integer"],
-    [DataBase.viewNum, "integer"],
-    // Text: an integer column would turn a work named "007" into 7.
-    [DataBase.projectName, "text"],
-    [DataBase.trueName, "text"],
-    [DataBase.loginName, "text"],
-    [DataBase.isHome, "integer"],
-    [DataBase.fans, "integer"],
-    [DataBase.sex, "text"],
-    [DataBase.isVip, "integer"],
-    [DataBase.flowers, "integer"],
-    [DataBase.thumbnail, "text"],
-    [DataBase.addDateTime, "text"],
-    [DataBase.coverImg, "text"],
-    [DataBase.version, "text"],
-    [DataBase.userID, "integer"],
-    [DataBase.phone, "text"],
-    [DataBase.weiXin, "text"],
-    [DataBase.categoryID, "integer"],
-    [DataBase.comment, "text"],
-    [DataBase.areaID, "integer"],
-    [DataBase.isShow, "integer"],
-    [DataBase.isEdit, "integer"],
-    [DataBase.ange, "integer"],
-    [DataBase.facePhoto, "text"],
-    [DataBase.love, "integer"],
-    [DataBase.jsonFile, "text"],
-    [DataBase.isRelease, "integer"],
-    [DataBase.editDateTime, "text"],
-    [DataBase.categoryName, "text"],
-    [DataBase.nickName, "text"],
-    [DataBase.birthday, "text"],
-    [DataBase.isPost, "integer"],
-    [DataBase.isOpen, "integer"],
-    [DataBase.good, "integer"],
-  ];
+  private static readonly messageColumns = MY_MESSAGE_COLUMNS;
+  private static readonly questionColumns = MY_QUESTION_COLUMNS;
+  private static readonly worksColumns = MY_PRODUCTION_COLUMNS;
 
   static readonly sqlCreateMessageTable = DataBase.createStatement(DataBase.messageTable, DataBase.messageColumns);
   static readonly sqlCreateQuestionTable = DataBase.createStatement(DataBase.questionTable, DataBase.questionColumns);
@@ -197,13 +136,7 @@ export class DataBase {
   ];
 
   // The favourites keep these WorksData flags as 1 and 0.
-  private static readonly worksFlags = [
-    DataBase.isShow,
-    DataBase.isRelease,
-    DataBase.isHome,
-    DataBase.isEdit,
-    DataBase.isOpen,
-  ];
+  private static readonly worksFlags = MY_PRODUCTION_FLAGS;
 
   private static readonly tableColumns = new Map<string, ReadonlySet<string>>([
     [DataBase.messageTable, new Set(DataBase.messageColumns.map(([name]) => name))],

@@ -1,4 +1,7 @@
+import { LENIENT_RECORD_NAMES } from "../lenient_records";
 import { type JsonObject, type JsonValue, requireObject } from "./json_field";
+
+export { LENIENT_RECORD_NAMES };
 
 type Decoder = (record: never, json: JsonObject) => unknown;
 type Encoder = (record: never) => JsonObject;
@@ -10,53 +13,6 @@ export interface RecordClass<T> {
   /** A strict record decodes through its static fromJson: the lenient dispatcher does not take one. */
   readonly fromJson?: never;
 }
-
-// The lenient records, in the order the dispatcher compares them.
-export const LENIENT_RECORD_NAMES = [
-  "AliPayOrderEntity",
-  "AliPayOrderData",
-  "CourseTypeEntity",
-  "CourseTypeData",
-  "DistrictEntity",
-  "DistrictData",
-  "TypeListEntity",
-  "TypeListData",
-  "GoodsListEntity",
-  "GoodsListData",
-  "GoodsData",
-  "VipInfoEntity",
-  "VipInfoData",
-  "FavoritesInfoEntity",
-  "FavoritesInfoData",
-  "FavoritesInfoDataData",
-  "WeChatPayInfoEntity",
-  "WeChatPayInfoData",
-  "GetInfoEntity",
-  "LoginInfoEntity",
-  "LoginInfoData",
-  "QuestionListEntity",
-  "QuestionListData",
-  "QuestionListDataData",
-  "UserInfoEntity",
-  "UserInfoAuth",
-  "UserInfoUser",
-  "UserInfoTeacher",
-  "UserInfoTeacherInfo",
-  "UserInfoOfflineVip",
-  "UserInfoOfflineVipInfo",
-  "WorksListEntity",
-  "WorksListData",
-  "WorksData",
-  "CourseEntity",
-  "CourseData",
-  "FavoritesDirEntity",
-  "FavoritesDirData",
-  "AddressEntity",
-  "AddressData",
-  "JsonDataEntity",
-  "JsonDataData",
-  "JsonDataDataList",
-] as const;
 
 const lenientNames: ReadonlySet<string> = new Set(LENIENT_RECORD_NAMES);
 const families = new Map<string, { from: Decoder; to: Encoder }>();

@@ -150,6 +150,12 @@ export function strictIntList(json: JsonObject, key: string): number[] | null {
   return v as number[];
 }
 
+/** A flag of a local row: true when stored as 1 or given as true; anything else is false, and never fails. */
+export function storedFlag(json: JsonObject, key: string): boolean {
+  const v = json[key];
+  return v === true || v === 1;
+}
+
 /** Encodes an optional nested record: written only when set. */
 export interface Encodable {
   toJson(): JsonObject;
