@@ -3,125 +3,11 @@ import { describe, expect, it } from "vitest";
 import { EntityFactory, STRICT_RECORD_CLASSES } from "./entity_factory";
 import { JsonConvert, LENIENT_RECORD_NAMES } from "./generated/base/json_convert_content";
 import { type JsonObject, JsonTypeError, type JsonValue } from "./generated/base/json_field";
+import { fieldsOf, type Kind, RECORDS } from "./records";
 
-// Each record's keys in encoding order with their kinds:
-// i integer, t text, b boolean, a any, ts list of texts, is list of integers,
-// f a stored flag (never fails, never unset), @X record X, [X] list of X.
-const ENV = "State:t Message:t Url:t";
-const SENV = (data: string) => `Message:t State:t Data:${data} Url:t`;
-const PAGE = (item: string) => `Count:i PageSize:i PageIndex:i Data:[${item}] OtherData:a`;
-const SPAGE = (item: string) => `PageSize:i OtherData:a Data:[${item}] Count:i PageIndex:i`;
-const CARD =
-  "LoginName:t Fans:i XunZhang:i IsAdmin:i Sex:t AreaID:i IsVip:i Flowers:i TargetID:i Goldcoin:i Ange:i " +
-  "UserID:i FacePhoto:t Phone:t WeiXin:t ID:i RegisterType:t TrueName:t";
-const BANNER = "name:t url:t jumpUrl:t";
-
-const LENIENT: Record<string, string> = {
-  AliPayOrderEntity: `${ENV} Data:@AliPayOrderData`,
-  AliPayOrderData:
-    "MerchantOrderNo:a OutTradeNo:a SellerId:a TotalAmount:a TradeNo:a Code:a Msg:a SubCode:a SubMsg:a Body:t IsError:b",
-  CourseTypeEntity: `${ENV} Data:[CourseTypeData]`,
-  CourseTypeData: "ID:i Num:i AddDatetime:t Name:t Cover:t Remark:t Ange:t",
-  DistrictEntity: `${ENV} Data:[DistrictData]`,
-  DistrictData: "ID:i Name:t Pid:i SortId:i",
-  TypeListEntity: `${ENV} Data:[TypeListData]`,
-  TypeListData: "ID:i ParentID:i AddDatetime:t Name:t Thumbnail:t",
-  GoodsListEntity: `${ENV} Data:@GoodsListData`,
-  GoodsListData: PAGE("GoodsData"),
-  GoodsData: "ID:i AddDatetime:t Score:i Price:i Name:t Img:t Disabled:b Buy:i Remark:t Title:t",
-  VipInfoEntity: `${ENV} Data:[VipInfoData]`,
-  VipInfoData: "Key:t EndDatetime:t",
-  FavoritesInfoEntity: `${ENV} Data:@FavoritesInfoData`,
-  FavoritesInfoData: PAGE("FavoritesInfoDataData"),
-  FavoritesInfoDataData:
-    "ID:i UserID:i ProjectID:i CategoryID:i AddDatetime:t ProjectName:t Thumbnail:t CoverImg:t Comment:t " +
-    "Version:t NickName:t FacePhoto:t Sex:t",
-  WeChatPayInfoEntity: `${ENV} Data:@WeChatPayInfoData`,
-  WeChatPayInfoData: "appid:t noncestr:t package:t partnerid:t paysign:t prepayid:t signtype:t timestamp:i",
-  GetInfoEntity: `${ENV} Data:a`,
-  LoginInfoEntity: `${ENV} Data:@LoginInfoData`,
-  LoginInfoData: "access_token:t expires_in:i token_type:t refresh_token:t",
-  QuestionListEntity: `${ENV} Data:@QuestionListData`,
-  QuestionListData: PAGE("QuestionListDataData"),
-  QuestionListDataData: "ID:i CategoryID:i Level:i Type:t Name:t Content:t Images:t Options:t Answer:t Remark:t",
-  UserInfoEntity:
-    "auth:@UserInfoAuth user:@UserInfoUser paycourse:ts teacher:@UserInfoTeacher offlinevip:@UserInfoOfflineVip score:i",
-  UserInfoAuth: "sub:t auth_time:t userid:t active:t islogin:b",
-  UserInfoUser: "nickname:t avatar:t email:t phone:t sex:t wechat:t birthday:t facetoken:t is:b",
-  UserInfoTeacher: "isteacher:b info:@UserInfoTeacherInfo",
-  UserInfoTeacherInfo: "ID:i UserID:i AreaID:i TrueName:t Sex:t AddDatetime:t Phone:t IsDisabled:b",
-  UserInfoOfflineVip: "_isvip:b isvip:b info:@UserInfoOfflineVipInfo",
-  UserInfoOfflineVipInfo:
-    "ID:i UserID:i AreaID:i AllClass:i StudyClass:i RemainderClass:i TrueName:t Sex:t SchoolName:t ClassName:t " +
-    "AddDatetime:t Birthday:t FaceToken:t Phone:t Remark:t IsDisabled:b",
-  WorksListEntity: `${ENV} Data:@WorksListData`,
-  WorksListData: PAGE("WorksData"),
-  WorksData:
-    "ID:i ProjectName:t AddDateTime:t EditDateTime:t UserID:i JsonFile:t Thumbnail:t IsPost:i Good:i CoverImg:t " +
-    "IsShow:b ViewNum:i Comment:t Version:t IsRelease:b CategoryID:i IsHome:b IsEdit:b IsOpen:b Love:i " +
-    "CategoryName:t LoginName:t NickName:t FacePhoto:t Sex:t Birthday:t",
-  CourseEntity: `${ENV} Data:[CourseData]`,
-  CourseData: "ID:i CID:i AddDatetime:t Name:t Cover:t Remark:t Images:t Tool:t ToolURL:t SourceURL:t",
-  FavoritesDirEntity: `${ENV} Data:[FavoritesDirData]`,
-  FavoritesDirData: "ID:i UserID:i Name:t",
-  AddressEntity: `${ENV} Data:[AddressData]`,
-  AddressData:
-    "ID:i AddDatetime:t PID:i CID:i AID:i RID:i Detail:t FullAddress:t PostCode:t Phone:t UserName:t IsDefault:b UserID:i",
-  JsonDataEntity: `${ENV} Data:[JsonDataData]`,
-  JsonDataData: "type:t list:[JsonDataDataList]",
-  JsonDataDataList: BANNER,
-};
-
-const STRICT: Record<string, string> = {
-  TagListEntity: SENV("@TagListData"),
-  TagListData: SPAGE("TagData"),
-  TagData: "CategoryID:i UserID:i UseCount:i ID:i AddDatetime:t Name:t",
-  HotTagEntity: SENV("[TagData]"),
-  TagIdListEntity: SENV("@TagIdListData"),
-  TagIdListData: SPAGE("TagIdListDataData"),
-  TagIdListDataData: "TagID:i ProjectID:i ID:i",
-  WorksTagIdEntity: SENV("@WorksTagIdData"),
-  WorksTagIdData: SPAGE("WorksTagIdDataData"),
-  WorksTagIdDataData: "TagID:i ProjectID:i ID:i",
-  FavoritesIdListEntity: SENV("is"),
-  UserListEntity: SENV("@UserListData"),
-  UserListData: SPAGE("UserPublicData"),
-  UserPublicData: CARD,
-  FollowEntity: SENV("@FollowData"),
-  FollowData: SPAGE("FollowDataData"),
-  FollowDataData: CARD,
-  LoginDataEntity: SENV("t"),
-  UserExistsDataEntity: SENV("b"),
-  MessageEntity:
-    "TargetID:i UserID:i ID:i Type:i Content:t State:t TrueName:t FacePhoto:t IsSendSuccess:f IsPlay:f IsDownload:f " +
-    "FileTime:t Uuid:t Progress:i",
-  QuestionEntity:
-    "CategoryID:i Content:t ID:i ListImage:t MapOptions:t MapClickOptions:t IsImageOption:f IsComplete:f MapAnswer:t IsTrue:f",
-  QuestionTypeListEntity: SENV("@QuestionTypeListData"),
-  QuestionTypeListData: SPAGE("QuestionTypeData"),
-  QuestionTypeData: "IsDisabled:b ID:i Name:t",
-  VedioDataEntity: SENV("@VedioDataData"),
-  VedioDataData: SPAGE("VedioDataDataData"),
-  VedioDataDataData: "ID:i Thumbnail:t Vname:t Url:t ViewTimes:i",
-  RotationImageJsonEntity: ["type5", "type4", "type3", "type2", "work", "index", "video", "shouchang", "type1"]
-    .map((k) => `${k}:[RotationImageJsonData]`)
-    .join(" "),
-  RotationImageJsonData: BANNER,
-  ImageUrlDataEntity: "list:[ImageUrlDataList]",
-  ImageUrlDataList: BANNER,
-};
-
-type Kind = { scalar: string } | { record: string } | { list: string };
-const parse = (table: string): [string, Kind][] =>
-  table.split(" ").map((token) => {
-    const at = token.lastIndexOf(":");
-    const key = token.slice(0, at);
-    const k = token.slice(at + 1);
-    if (k.startsWith("@")) return [key, { record: k.slice(1) }];
-    if (k.startsWith("[")) return [key, { list: k.slice(1, -1) }];
-    return [key, { scalar: k }];
-  });
-const SCHEMA = new Map([...Object.entries(LENIENT), ...Object.entries(STRICT)].map(([n, s]) => [n, parse(s)]));
+// Each record's keys in encoding order with their kinds, as declared.
+const SCHEMA = new Map(RECORDS.map((r) => [r.name, fieldsOf(r).map((f) => [f.key, f.kind] as const)]));
+const LENIENT = new Set(RECORDS.filter((r) => r.style === "lenient").map((r) => r.name));
 const keysOf = (name: string) => {
   const keys = SCHEMA.get(name);
   if (!keys) throw new Error(`no key table for ${name}`);
@@ -144,7 +30,7 @@ const classes = new Map(
 function decoderOf(name: string): (json: JsonObject) => { toJson(): JsonObject } {
   const type = classes.get(name);
   if (!type) throw new Error(`no record class ${name}`);
-  if (name in LENIENT) {
+  if (LENIENT.has(name)) {
     return (json) => JsonConvert.fromJsonAsT(type as never, json) as JsonConvert<unknown>;
   }
   const fromJson = type.fromJson;
@@ -177,7 +63,7 @@ function valueArb(kind: Kind, style: "lenient" | "strict"): fc.Arbitrary<JsonVal
   return fc.oneof({ arbitrary: near, weight: 12 }, { arbitrary: wild, weight: 1 });
 }
 function objectArb(name: string): fc.Arbitrary<JsonObject> {
-  const style = name in LENIENT ? "lenient" : "strict";
+  const style = LENIENT.has(name) ? "lenient" : "strict";
   const fields = Object.fromEntries(
     keysOf(name).map(([key, kind]) => [key, fc.option(valueArb(kind, style), { freq: 5 })]),
   );
@@ -251,10 +137,9 @@ describe("decoders on arbitrary JSON", () => {
     fc.assert(
       fc.property(fc.jsonValue() as fc.Arbitrary<JsonValue>, fc.constantFrom(...types), (value, type) => {
         const build = () => {
-          const r =
-            type.className in LENIENT
-              ? JsonConvert.fromJsonAsT(type as never, value)
-              : EntityFactory.generateOBJ(type, value);
+          const r = LENIENT.has(type.className)
+            ? JsonConvert.fromJsonAsT(type as never, value)
+            : EntityFactory.generateOBJ(type, value);
           expect(r).toBeInstanceOf(type);
           return r as { toJson(): JsonObject };
         };
