@@ -153,16 +153,29 @@ function decodeOrder(r: RecordDecl): FieldDecl[] {
   return r.decodeOrder.split(" ").map((key) => fields.find((f) => f.key === key) as FieldDecl);
 }
 
+// The readers that need no key for their errors, since they raise none.
+const KEYLESS = new Set(["lenientText", "lenientAny", "strictAny", "storedFlag"]);
+
+function readCall(style: RecordDecl["style"], f: FieldDecl, fill: string): string {
+  const name = reader(style, f.kind);
+  const key = KEYLESS.has(name) ? "" : `, ${JSON.stringify(f.key)}`;
+  return `${name}(${access("json", f.key)}${key}${fill})`;
+}
+
+// A nested lenient record of the same family is filled by its decoder directly:
+// what its fromJson would reach through the base, without the lookup per item.
 function lenientRead(f: FieldDecl): string {
   const nested = nestedName(f.kind);
-  const fill = nested === undefined ? "" : `, (o) => new ${nested}().fromJson(o)`;
-  return `${reader("lenient", f.kind)}(json, ${JSON.stringify(f.key)}${fill})`;
+  return readCall(
+    "lenient",
+    f,
+    nested === undefined ? "" : `, (o) => ${lowerFirst(nested)}FromJson(new ${nested}(), o)`,
+  );
 }
 
 function strictRead(f: FieldDecl): string {
   const nested = nestedName(f.kind);
-  const make = nested === undefined ? "" : `, (o) => ${nested}.fromJson(o)`;
-  const read = `${reader("strict", f.kind)}(json, ${JSON.stringify(f.key)}${make})`;
+  const read = readCall("strict", f, nested === undefined ? "" : `, (o) => ${nested}.fromJson(o)`);
   // The record owns its list: never the array of the JSON value.
   return "scalar" in f.kind && f.kind.scalar === "is" ? `${read}?.slice() ?? null` : read;
 }
@@ -291,7 +304,10 @@ function helperFile(family: FamilyDecl): string {
     for (const f of fields) {
       use(imports, `${BASE}/json_field`, reader("lenient", f.kind));
       const nested = nestedName(f.kind);
-      if (nested !== undefined) use(imports, `./${familyOf(nested)}`, nested);
+      if (nested !== undefined && familyOf(nested) !== family.file) {
+        throw new Error(`${r.name}.${f.key}: a lenient record nests only records of its own family`);
+      }
+      if (nested !== undefined) use(imports, `./${family.file}`, nested);
       body += `  data.${f.field} = ${lenientRead(f)} ?? data.${f.field};\n`;
     }
     body += "  return data;\n}\n";

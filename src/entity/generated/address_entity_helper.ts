@@ -4,10 +4,10 @@ import { JsonConvert } from "./base/json_convert_content";
 import { type JsonObject, lenientBool, lenientInt, lenientList, lenientText } from "./base/json_field";
 
 export function addressEntityFromJson(data: AddressEntity, json: JsonObject): AddressEntity {
-  data.state = lenientText(json, "State") ?? data.state;
-  data.message = lenientText(json, "Message") ?? data.message;
-  data.url = lenientText(json, "Url") ?? data.url;
-  data.data = lenientList(json, "Data", (o) => new AddressData().fromJson(o)) ?? data.data;
+  data.state = lenientText(json.State) ?? data.state;
+  data.message = lenientText(json.Message) ?? data.message;
+  data.url = lenientText(json.Url) ?? data.url;
+  data.data = lenientList(json.Data, "Data", (o) => addressDataFromJson(new AddressData(), o)) ?? data.data;
   return data;
 }
 
@@ -18,19 +18,19 @@ export function addressEntityToJson(entity: AddressEntity): JsonObject {
 }
 
 export function addressDataFromJson(data: AddressData, json: JsonObject): AddressData {
-  data.iD = lenientInt(json, "ID") ?? data.iD;
-  data.addDatetime = lenientText(json, "AddDatetime") ?? data.addDatetime;
-  data.pID = lenientInt(json, "PID") ?? data.pID;
-  data.cID = lenientInt(json, "CID") ?? data.cID;
-  data.aID = lenientInt(json, "AID") ?? data.aID;
-  data.rID = lenientInt(json, "RID") ?? data.rID;
-  data.detail = lenientText(json, "Detail") ?? data.detail;
-  data.fullAddress = lenientText(json, "FullAddress") ?? data.fullAddress;
-  data.postCode = lenientText(json, "PostCode") ?? data.postCode;
-  data.phone = lenientText(json, "Phone") ?? data.phone;
-  data.userName = lenientText(json, "UserName") ?? data.userName;
-  data.isDefault = lenientBool(json, "IsDefault") ?? data.isDefault;
-  data.userID = lenientInt(json, "UserID") ?? data.userID;
+  data.iD = lenientInt(json.ID, "ID") ?? data.iD;
+  data.addDatetime = lenientText(json.AddDatetime) ?? data.addDatetime;
+  data.pID = lenientInt(json.PID, "PID") ?? data.pID;
+  data.cID = lenientInt(json.CID, "CID") ?? data.cID;
+  data.aID = lenientInt(json.AID, "AID") ?? data.aID;
+  data.rID = lenientInt(json.RID, "RID") ?? data.rID;
+  data.detail = lenientText(json.Detail) ?? data.detail;
+  data.fullAddress = lenientText(json.FullAddress) ?? data.fullAddress;
+  data.postCode = lenientText(json.PostCode) ?? data.postCode;
+  data.phone = lenientText(json.Phone) ?? data.phone;
+  data.userName = lenientText(json.UserName) ?? data.userName;
+  data.isDefault = lenientBool(json.IsDefault, "IsDefault") ?? data.isDefault;
+  data.userID = lenientInt(json.UserID, "UserID") ?? data.userID;
   return data;
 }
 

@@ -4,10 +4,10 @@ import { JsonConvert } from "./base/json_convert_content";
 import { type JsonObject, lenientAny, lenientBool, lenientRecord, lenientText } from "./base/json_field";
 
 export function aliPayOrderEntityFromJson(data: AliPayOrderEntity, json: JsonObject): AliPayOrderEntity {
-  data.state = lenientText(json, "State") ?? data.state;
-  data.message = lenientText(json, "Message") ?? data.message;
-  data.url = lenientText(json, "Url") ?? data.url;
-  data.data = lenientRecord(json, "Data", (o) => new AliPayOrderData().fromJson(o)) ?? data.data;
+  data.state = lenientText(json.State) ?? data.state;
+  data.message = lenientText(json.Message) ?? data.message;
+  data.url = lenientText(json.Url) ?? data.url;
+  data.data = lenientRecord(json.Data, "Data", (o) => aliPayOrderDataFromJson(new AliPayOrderData(), o)) ?? data.data;
   return data;
 }
 
@@ -18,17 +18,17 @@ export function aliPayOrderEntityToJson(entity: AliPayOrderEntity): JsonObject {
 }
 
 export function aliPayOrderDataFromJson(data: AliPayOrderData, json: JsonObject): AliPayOrderData {
-  data.merchantOrderNo = lenientAny(json, "MerchantOrderNo") ?? data.merchantOrderNo;
-  data.outTradeNo = lenientAny(json, "OutTradeNo") ?? data.outTradeNo;
-  data.sellerId = lenientAny(json, "SellerId") ?? data.sellerId;
-  data.totalAmount = lenientAny(json, "TotalAmount") ?? data.totalAmount;
-  data.tradeNo = lenientAny(json, "TradeNo") ?? data.tradeNo;
-  data.code = lenientAny(json, "Code") ?? data.code;
-  data.msg = lenientAny(json, "Msg") ?? data.msg;
-  data.subCode = lenientAny(json, "SubCode") ?? data.subCode;
-  data.subMsg = lenientAny(json, "SubMsg") ?? data.subMsg;
-  data.body = lenientText(json, "Body") ?? data.body;
-  data.isError = lenientBool(json, "IsError") ?? data.isError;
+  data.merchantOrderNo = lenientAny(json.MerchantOrderNo) ?? data.merchantOrderNo;
+  data.outTradeNo = lenientAny(json.OutTradeNo) ?? data.outTradeNo;
+  data.sellerId = lenientAny(json.SellerId) ?? data.sellerId;
+  data.totalAmount = lenientAny(json.TotalAmount) ?? data.totalAmount;
+  data.tradeNo = lenientAny(json.TradeNo) ?? data.tradeNo;
+  data.code = lenientAny(json.Code) ?? data.code;
+  data.msg = lenientAny(json.Msg) ?? data.msg;
+  data.subCode = lenientAny(json.SubCode) ?? data.subCode;
+  data.subMsg = lenientAny(json.SubMsg) ?? data.subMsg;
+  data.body = lenientText(json.Body) ?? data.body;
+  data.isError = lenientBool(json.IsError, "IsError") ?? data.isError;
   return data;
 }
 

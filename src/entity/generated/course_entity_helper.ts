@@ -4,10 +4,10 @@ import { type JsonObject, lenientInt, lenientList, lenientText } from "./base/js
 import { CourseData, type CourseEntity } from "./course_entity";
 
 export function courseEntityFromJson(data: CourseEntity, json: JsonObject): CourseEntity {
-  data.state = lenientText(json, "State") ?? data.state;
-  data.message = lenientText(json, "Message") ?? data.message;
-  data.url = lenientText(json, "Url") ?? data.url;
-  data.data = lenientList(json, "Data", (o) => new CourseData().fromJson(o)) ?? data.data;
+  data.state = lenientText(json.State) ?? data.state;
+  data.message = lenientText(json.Message) ?? data.message;
+  data.url = lenientText(json.Url) ?? data.url;
+  data.data = lenientList(json.Data, "Data", (o) => courseDataFromJson(new CourseData(), o)) ?? data.data;
   return data;
 }
 
@@ -18,16 +18,16 @@ export function courseEntityToJson(entity: CourseEntity): JsonObject {
 }
 
 export function courseDataFromJson(data: CourseData, json: JsonObject): CourseData {
-  data.iD = lenientInt(json, "ID") ?? data.iD;
-  data.cID = lenientInt(json, "CID") ?? data.cID;
-  data.addDatetime = lenientText(json, "AddDatetime") ?? data.addDatetime;
-  data.name = lenientText(json, "Name") ?? data.name;
-  data.cover = lenientText(json, "Cover") ?? data.cover;
-  data.remark = lenientText(json, "Remark") ?? data.remark;
-  data.images = lenientText(json, "Images") ?? data.images;
-  data.tool = lenientText(json, "Tool") ?? data.tool;
-  data.toolURL = lenientText(json, "ToolURL") ?? data.toolURL;
-  data.sourceURL = lenientText(json, "SourceURL") ?? data.sourceURL;
+  data.iD = lenientInt(json.ID, "ID") ?? data.iD;
+  data.cID = lenientInt(json.CID, "CID") ?? data.cID;
+  data.addDatetime = lenientText(json.AddDatetime) ?? data.addDatetime;
+  data.name = lenientText(json.Name) ?? data.name;
+  data.cover = lenientText(json.Cover) ?? data.cover;
+  data.remark = lenientText(json.Remark) ?? data.remark;
+  data.images = lenientText(json.Images) ?? data.images;
+  data.tool = lenientText(json.Tool) ?? data.tool;
+  data.toolURL = lenientText(json.ToolURL) ?? data.toolURL;
+  data.sourceURL = lenientText(json.SourceURL) ?? data.sourceURL;
   return data;
 }
 

@@ -4,10 +4,10 @@ import { type JsonObject, lenientInt, lenientList, lenientText } from "./base/js
 import { CourseTypeData, type CourseTypeEntity } from "./course_type_entity";
 
 export function courseTypeEntityFromJson(data: CourseTypeEntity, json: JsonObject): CourseTypeEntity {
-  data.state = lenientText(json, "State") ?? data.state;
-  data.message = lenientText(json, "Message") ?? data.message;
-  data.url = lenientText(json, "Url") ?? data.url;
-  data.data = lenientList(json, "Data", (o) => new CourseTypeData().fromJson(o)) ?? data.data;
+  data.state = lenientText(json.State) ?? data.state;
+  data.message = lenientText(json.Message) ?? data.message;
+  data.url = lenientText(json.Url) ?? data.url;
+  data.data = lenientList(json.Data, "Data", (o) => courseTypeDataFromJson(new CourseTypeData(), o)) ?? data.data;
   return data;
 }
 
@@ -18,13 +18,13 @@ export function courseTypeEntityToJson(entity: CourseTypeEntity): JsonObject {
 }
 
 export function courseTypeDataFromJson(data: CourseTypeData, json: JsonObject): CourseTypeData {
-  data.iD = lenientInt(json, "ID") ?? data.iD;
-  data.num = lenientInt(json, "Num") ?? data.num;
-  data.addDatetime = lenientText(json, "AddDatetime") ?? data.addDatetime;
-  data.name = lenientText(json, "Name") ?? data.name;
-  data.cover = lenientText(json, "Cover") ?? data.cover;
-  data.remark = lenientText(json, "Remark") ?? data.remark;
-  data.ange = lenientText(json, "Ange") ?? data.ange;
+  data.iD = lenientInt(json.ID, "ID") ?? data.iD;
+  data.num = lenientInt(json.Num, "Num") ?? data.num;
+  data.addDatetime = lenientText(json.AddDatetime) ?? data.addDatetime;
+  data.name = lenientText(json.Name) ?? data.name;
+  data.cover = lenientText(json.Cover) ?? data.cover;
+  data.remark = lenientText(json.Remark) ?? data.remark;
+  data.ange = lenientText(json.Ange) ?? data.ange;
   return data;
 }
 

@@ -4,10 +4,10 @@ import { type JsonObject, lenientInt, lenientList, lenientText } from "./base/js
 import { DistrictData, type DistrictEntity } from "./district_entity";
 
 export function districtEntityFromJson(data: DistrictEntity, json: JsonObject): DistrictEntity {
-  data.state = lenientText(json, "State") ?? data.state;
-  data.message = lenientText(json, "Message") ?? data.message;
-  data.url = lenientText(json, "Url") ?? data.url;
-  data.data = lenientList(json, "Data", (o) => new DistrictData().fromJson(o)) ?? data.data;
+  data.state = lenientText(json.State) ?? data.state;
+  data.message = lenientText(json.Message) ?? data.message;
+  data.url = lenientText(json.Url) ?? data.url;
+  data.data = lenientList(json.Data, "Data", (o) => districtDataFromJson(new DistrictData(), o)) ?? data.data;
   return data;
 }
 
@@ -18,10 +18,10 @@ export function districtEntityToJson(entity: DistrictEntity): JsonObject {
 }
 
 export function districtDataFromJson(data: DistrictData, json: JsonObject): DistrictData {
-  data.iD = lenientInt(json, "ID") ?? data.iD;
-  data.name = lenientText(json, "Name") ?? data.name;
-  data.pid = lenientInt(json, "Pid") ?? data.pid;
-  data.sortId = lenientInt(json, "SortId") ?? data.sortId;
+  data.iD = lenientInt(json.ID, "ID") ?? data.iD;
+  data.name = lenientText(json.Name) ?? data.name;
+  data.pid = lenientInt(json.Pid, "Pid") ?? data.pid;
+  data.sortId = lenientInt(json.SortId, "SortId") ?? data.sortId;
   return data;
 }
 

@@ -4,10 +4,10 @@ import { type JsonObject, lenientInt, lenientList, lenientText } from "./base/js
 import { FavoritesDirData, type FavoritesDirEntity } from "./favorites_dir_entity";
 
 export function favoritesDirEntityFromJson(data: FavoritesDirEntity, json: JsonObject): FavoritesDirEntity {
-  data.state = lenientText(json, "State") ?? data.state;
-  data.message = lenientText(json, "Message") ?? data.message;
-  data.url = lenientText(json, "Url") ?? data.url;
-  data.data = lenientList(json, "Data", (o) => new FavoritesDirData().fromJson(o)) ?? data.data;
+  data.state = lenientText(json.State) ?? data.state;
+  data.message = lenientText(json.Message) ?? data.message;
+  data.url = lenientText(json.Url) ?? data.url;
+  data.data = lenientList(json.Data, "Data", (o) => favoritesDirDataFromJson(new FavoritesDirData(), o)) ?? data.data;
   return data;
 }
 
@@ -18,9 +18,9 @@ export function favoritesDirEntityToJson(entity: FavoritesDirEntity): JsonObject
 }
 
 export function favoritesDirDataFromJson(data: FavoritesDirData, json: JsonObject): FavoritesDirData {
-  data.iD = lenientInt(json, "ID") ?? data.iD;
-  data.userID = lenientInt(json, "UserID") ?? data.userID;
-  data.name = lenientText(json, "Name") ?? data.name;
+  data.iD = lenientInt(json.ID, "ID") ?? data.iD;
+  data.userID = lenientInt(json.UserID, "UserID") ?? data.userID;
+  data.name = lenientText(json.Name) ?? data.name;
   return data;
 }
 

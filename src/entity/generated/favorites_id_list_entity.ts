@@ -11,10 +11,10 @@ export class FavoritesIdListEntity {
 
   static fromJson(json: JsonObject): FavoritesIdListEntity {
     const r = new FavoritesIdListEntity();
-    r.message = strictText(json, "Message");
-    r.state = strictText(json, "State");
-    r.data = strictIntList(json, "Data")?.slice() ?? null;
-    r.url = strictText(json, "Url");
+    r.message = strictText(json.Message, "Message");
+    r.state = strictText(json.State, "State");
+    r.data = strictIntList(json.Data, "Data")?.slice() ?? null;
+    r.url = strictText(json.Url, "Url");
     return r;
   }
 

@@ -4,10 +4,11 @@ import { type JsonObject, lenientAny, lenientInt, lenientList, lenientRecord, le
 import { FavoritesInfoData, FavoritesInfoDataData, type FavoritesInfoEntity } from "./favorites_info_entity";
 
 export function favoritesInfoEntityFromJson(data: FavoritesInfoEntity, json: JsonObject): FavoritesInfoEntity {
-  data.state = lenientText(json, "State") ?? data.state;
-  data.message = lenientText(json, "Message") ?? data.message;
-  data.url = lenientText(json, "Url") ?? data.url;
-  data.data = lenientRecord(json, "Data", (o) => new FavoritesInfoData().fromJson(o)) ?? data.data;
+  data.state = lenientText(json.State) ?? data.state;
+  data.message = lenientText(json.Message) ?? data.message;
+  data.url = lenientText(json.Url) ?? data.url;
+  data.data =
+    lenientRecord(json.Data, "Data", (o) => favoritesInfoDataFromJson(new FavoritesInfoData(), o)) ?? data.data;
   return data;
 }
 
@@ -18,11 +19,12 @@ export function favoritesInfoEntityToJson(entity: FavoritesInfoEntity): JsonObje
 }
 
 export function favoritesInfoDataFromJson(data: FavoritesInfoData, json: JsonObject): FavoritesInfoData {
-  data.count = lenientInt(json, "Count") ?? data.count;
-  data.pageSize = lenientInt(json, "PageSize") ?? data.pageSize;
-  data.pageIndex = lenientInt(json, "PageIndex") ?? data.pageIndex;
-  data.data = lenientList(json, "Data", (o) => new FavoritesInfoDataData().fromJson(o)) ?? data.data;
-  data.otherData = lenientAny(json, "OtherData") ?? data.otherData;
+  data.count = lenientInt(json.Count, "Count") ?? data.count;
+  data.pageSize = lenientInt(json.PageSize, "PageSize") ?? data.pageSize;
+  data.pageIndex = lenientInt(json.PageIndex, "PageIndex") ?? data.pageIndex;
+  data.data =
+    lenientList(json.Data, "Data", (o) => favoritesInfoDataDataFromJson(new FavoritesInfoDataData(), o)) ?? data.data;
+  data.otherData = lenientAny(json.OtherData) ?? data.otherData;
   return data;
 }
 
@@ -34,19 +36,19 @@ export function favoritesInfoDataToJson(entity: FavoritesInfoData): JsonObject {
 }
 
 export function favoritesInfoDataDataFromJson(data: FavoritesInfoDataData, json: JsonObject): FavoritesInfoDataData {
-  data.iD = lenientInt(json, "ID") ?? data.iD;
-  data.userID = lenientInt(json, "UserID") ?? data.userID;
-  data.projectID = lenientInt(json, "ProjectID") ?? data.projectID;
-  data.categoryID = lenientInt(json, "CategoryID") ?? data.categoryID;
-  data.addDatetime = lenientText(json, "AddDatetime") ?? data.addDatetime;
-  data.projectName = lenientText(json, "ProjectName") ?? data.projectName;
-  data.thumbnail = lenientText(json, "Thumbnail") ?? data.thumbnail;
-  data.coverImg = lenientText(json, "CoverImg") ?? data.coverImg;
-  data.comment = lenientText(json, "Comment") ?? data.comment;
-  data.version = lenientText(json, "Version") ?? data.version;
-  data.nickName = lenientText(json, "NickName") ?? data.nickName;
-  data.facePhoto = lenientText(json, "FacePhoto") ?? data.facePhoto;
-  data.sex = lenientText(json, "Sex") ?? data.sex;
+  data.iD = lenientInt(json.ID, "ID") ?? data.iD;
+  data.userID = lenientInt(json.UserID, "UserID") ?? data.userID;
+  data.projectID = lenientInt(json.ProjectID, "ProjectID") ?? data.projectID;
+  data.categoryID = lenientInt(json.CategoryID, "CategoryID") ?? data.categoryID;
+  data.addDatetime = lenientText(json.AddDatetime) ?? data.addDatetime;
+  data.projectName = lenientText(json.ProjectName) ?? data.projectName;
+  data.thumbnail = lenientText(json.Thumbnail) ?? data.thumbnail;
+  data.coverImg = lenientText(json.CoverImg) ?? data.coverImg;
+  data.comment = lenientText(json.Comment) ?? data.comment;
+  data.version = lenientText(json.Version) ?? data.version;
+  data.nickName = lenientText(json.NickName) ?? data.nickName;
+  data.facePhoto = lenientText(json.FacePhoto) ?? data.facePhoto;
+  data.sex = lenientText(json.Sex) ?? data.sex;
   return data;
 }
 

@@ -19,10 +19,10 @@ export class FollowEntity {
 
   static fromJson(json: JsonObject): FollowEntity {
     const r = new FollowEntity();
-    r.message = strictText(json, "Message");
-    r.state = strictText(json, "State");
-    r.data = strictRecord(json, "Data", (o) => FollowData.fromJson(o));
-    r.url = strictText(json, "Url");
+    r.message = strictText(json.Message, "Message");
+    r.state = strictText(json.State, "State");
+    r.data = strictRecord(json.Data, "Data", (o) => FollowData.fromJson(o));
+    r.url = strictText(json.Url, "Url");
     return r;
   }
 
@@ -44,11 +44,11 @@ export class FollowData {
 
   static fromJson(json: JsonObject): FollowData {
     const r = new FollowData();
-    r.pageSize = strictInt(json, "PageSize");
-    r.otherData = strictAny(json, "OtherData");
-    r.data = strictList(json, "Data", (o) => FollowDataData.fromJson(o));
-    r.count = strictInt(json, "Count");
-    r.pageIndex = strictInt(json, "PageIndex");
+    r.pageSize = strictInt(json.PageSize, "PageSize");
+    r.otherData = strictAny(json.OtherData);
+    r.data = strictList(json.Data, "Data", (o) => FollowDataData.fromJson(o));
+    r.count = strictInt(json.Count, "Count");
+    r.pageIndex = strictInt(json.PageIndex, "PageIndex");
     return r;
   }
 
@@ -89,24 +89,24 @@ export class FollowDataData {
 
   static fromJson(json: JsonObject): FollowDataData {
     const r = new FollowDataData();
-    r.loginName = strictText(json, "LoginName");
-    r.fans = strictInt(json, "Fans");
-    r.xunZhang = strictInt(json, "XunZhang");
-    r.isAdmin = strictInt(json, "IsAdmin");
-    r.sex = strictText(json, "Sex");
-    r.areaID = strictInt(json, "AreaID");
-    r.isVip = strictInt(json, "IsVip");
-    r.flowers = strictInt(json, "Flowers");
-    r.targetID = strictInt(json, "TargetID");
-    r.goldcoin = strictInt(json, "Goldcoin");
-    r.ange = strictInt(json, "Ange");
-    r.userID = strictInt(json, "UserID");
-    r.facePhoto = strictText(json, "FacePhoto");
-    r.phone = strictText(json, "Phone");
-    r.weiXin = strictText(json, "WeiXin");
-    r.iD = strictInt(json, "ID");
-    r.registerType = strictText(json, "RegisterType");
-    r.trueName = strictText(json, "TrueName");
+    r.loginName = strictText(json.LoginName, "LoginName");
+    r.fans = strictInt(json.Fans, "Fans");
+    r.xunZhang = strictInt(json.XunZhang, "XunZhang");
+    r.isAdmin = strictInt(json.IsAdmin, "IsAdmin");
+    r.sex = strictText(json.Sex, "Sex");
+    r.areaID = strictInt(json.AreaID, "AreaID");
+    r.isVip = strictInt(json.IsVip, "IsVip");
+    r.flowers = strictInt(json.Flowers, "Flowers");
+    r.targetID = strictInt(json.TargetID, "TargetID");
+    r.goldcoin = strictInt(json.Goldcoin, "Goldcoin");
+    r.ange = strictInt(json.Ange, "Ange");
+    r.userID = strictInt(json.UserID, "UserID");
+    r.facePhoto = strictText(json.FacePhoto, "FacePhoto");
+    r.phone = strictText(json.Phone, "Phone");
+    r.weiXin = strictText(json.WeiXin, "WeiXin");
+    r.iD = strictInt(json.ID, "ID");
+    r.registerType = strictText(json.RegisterType, "RegisterType");
+    r.trueName = strictText(json.TrueName, "TrueName");
     return r;
   }
 

@@ -4,10 +4,10 @@ import { type JsonObject, lenientAny, lenientText } from "./base/json_field";
 import type { GetInfoEntity } from "./get_info_entity";
 
 export function getInfoEntityFromJson(data: GetInfoEntity, json: JsonObject): GetInfoEntity {
-  data.state = lenientText(json, "State") ?? data.state;
-  data.message = lenientText(json, "Message") ?? data.message;
-  data.url = lenientText(json, "Url") ?? data.url;
-  data.data = lenientAny(json, "Data") ?? data.data;
+  data.state = lenientText(json.State) ?? data.state;
+  data.message = lenientText(json.Message) ?? data.message;
+  data.url = lenientText(json.Url) ?? data.url;
+  data.data = lenientAny(json.Data) ?? data.data;
   return data;
 }
 

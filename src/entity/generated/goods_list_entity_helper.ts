@@ -12,10 +12,10 @@ import {
 import { GoodsData, GoodsListData, type GoodsListEntity } from "./goods_list_entity";
 
 export function goodsListEntityFromJson(data: GoodsListEntity, json: JsonObject): GoodsListEntity {
-  data.state = lenientText(json, "State") ?? data.state;
-  data.message = lenientText(json, "Message") ?? data.message;
-  data.url = lenientText(json, "Url") ?? data.url;
-  data.data = lenientRecord(json, "Data", (o) => new GoodsListData().fromJson(o)) ?? data.data;
+  data.state = lenientText(json.State) ?? data.state;
+  data.message = lenientText(json.Message) ?? data.message;
+  data.url = lenientText(json.Url) ?? data.url;
+  data.data = lenientRecord(json.Data, "Data", (o) => goodsListDataFromJson(new GoodsListData(), o)) ?? data.data;
   return data;
 }
 
@@ -26,11 +26,11 @@ export function goodsListEntityToJson(entity: GoodsListEntity): JsonObject {
 }
 
 export function goodsListDataFromJson(data: GoodsListData, json: JsonObject): GoodsListData {
-  data.count = lenientInt(json, "Count") ?? data.count;
-  data.pageSize = lenientInt(json, "PageSize") ?? data.pageSize;
-  data.pageIndex = lenientInt(json, "PageIndex") ?? data.pageIndex;
-  data.data = lenientList(json, "Data", (o) => new GoodsData().fromJson(o)) ?? data.data;
-  data.otherData = lenientAny(json, "OtherData") ?? data.otherData;
+  data.count = lenientInt(json.Count, "Count") ?? data.count;
+  data.pageSize = lenientInt(json.PageSize, "PageSize") ?? data.pageSize;
+  data.pageIndex = lenientInt(json.PageIndex, "PageIndex") ?? data.pageIndex;
+  data.data = lenientList(json.Data, "Data", (o) => goodsDataFromJson(new GoodsData(), o)) ?? data.data;
+  data.otherData = lenientAny(json.OtherData) ?? data.otherData;
   return data;
 }
 
@@ -42,16 +42,16 @@ export function goodsListDataToJson(entity: GoodsListData): JsonObject {
 }
 
 export function goodsDataFromJson(data: GoodsData, json: JsonObject): GoodsData {
-  data.iD = lenientInt(json, "ID") ?? data.iD;
-  data.addDatetime = lenientText(json, "AddDatetime") ?? data.addDatetime;
-  data.score = lenientInt(json, "Score") ?? data.score;
-  data.price = lenientInt(json, "Price") ?? data.price;
-  data.name = lenientText(json, "Name") ?? data.name;
-  data.img = lenientText(json, "Img") ?? data.img;
-  data.disabled = lenientBool(json, "Disabled") ?? data.disabled;
-  data.buy = lenientInt(json, "Buy") ?? data.buy;
-  data.remark = lenientText(json, "Remark") ?? data.remark;
-  data.title = lenientText(json, "Title") ?? data.title;
+  data.iD = lenientInt(json.ID, "ID") ?? data.iD;
+  data.addDatetime = lenientText(json.AddDatetime) ?? data.addDatetime;
+  data.score = lenientInt(json.Score, "Score") ?? data.score;
+  data.price = lenientInt(json.Price, "Price") ?? data.price;
+  data.name = lenientText(json.Name) ?? data.name;
+  data.img = lenientText(json.Img) ?? data.img;
+  data.disabled = lenientBool(json.Disabled, "Disabled") ?? data.disabled;
+  data.buy = lenientInt(json.Buy, "Buy") ?? data.buy;
+  data.remark = lenientText(json.Remark) ?? data.remark;
+  data.title = lenientText(json.Title) ?? data.title;
   return data;
 }
 

@@ -12,10 +12,10 @@ export class HotTagEntity {
 
   static fromJson(json: JsonObject): HotTagEntity {
     const r = new HotTagEntity();
-    r.message = strictText(json, "Message");
-    r.state = strictText(json, "State");
-    r.data = strictList(json, "Data", (o) => TagData.fromJson(o));
-    r.url = strictText(json, "Url");
+    r.message = strictText(json.Message, "Message");
+    r.state = strictText(json.State, "State");
+    r.data = strictList(json.Data, "Data", (o) => TagData.fromJson(o));
+    r.url = strictText(json.Url, "Url");
     return r;
   }
 

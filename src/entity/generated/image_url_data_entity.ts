@@ -8,7 +8,7 @@ export class ImageUrlDataEntity {
 
   static fromJson(json: JsonObject): ImageUrlDataEntity {
     const r = new ImageUrlDataEntity();
-    r.list = strictList(json, "list", (o) => ImageUrlDataList.fromJson(o));
+    r.list = strictList(json.list, "list", (o) => ImageUrlDataList.fromJson(o));
     return r;
   }
 
@@ -27,9 +27,9 @@ export class ImageUrlDataList {
 
   static fromJson(json: JsonObject): ImageUrlDataList {
     const r = new ImageUrlDataList();
-    r.name = strictText(json, "name");
-    r.url = strictText(json, "url");
-    r.jumpUrl = strictText(json, "jumpUrl");
+    r.name = strictText(json.name, "name");
+    r.url = strictText(json.url, "url");
+    r.jumpUrl = strictText(json.jumpUrl, "jumpUrl");
     return r;
   }
 

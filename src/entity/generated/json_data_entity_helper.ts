@@ -4,10 +4,10 @@ import { type JsonObject, lenientList, lenientText } from "./base/json_field";
 import { JsonDataData, JsonDataDataList, type JsonDataEntity } from "./json_data_entity";
 
 export function jsonDataEntityFromJson(data: JsonDataEntity, json: JsonObject): JsonDataEntity {
-  data.state = lenientText(json, "State") ?? data.state;
-  data.message = lenientText(json, "Message") ?? data.message;
-  data.url = lenientText(json, "Url") ?? data.url;
-  data.data = lenientList(json, "Data", (o) => new JsonDataData().fromJson(o)) ?? data.data;
+  data.state = lenientText(json.State) ?? data.state;
+  data.message = lenientText(json.Message) ?? data.message;
+  data.url = lenientText(json.Url) ?? data.url;
+  data.data = lenientList(json.Data, "Data", (o) => jsonDataDataFromJson(new JsonDataData(), o)) ?? data.data;
   return data;
 }
 
@@ -18,8 +18,8 @@ export function jsonDataEntityToJson(entity: JsonDataEntity): JsonObject {
 }
 
 export function jsonDataDataFromJson(data: JsonDataData, json: JsonObject): JsonDataData {
-  data.type = lenientText(json, "type") ?? data.type;
-  data.list = lenientList(json, "list", (o) => new JsonDataDataList().fromJson(o)) ?? data.list;
+  data.type = lenientText(json.type) ?? data.type;
+  data.list = lenientList(json.list, "list", (o) => jsonDataDataListFromJson(new JsonDataDataList(), o)) ?? data.list;
   return data;
 }
 
@@ -30,9 +30,9 @@ export function jsonDataDataToJson(entity: JsonDataData): JsonObject {
 }
 
 export function jsonDataDataListFromJson(data: JsonDataDataList, json: JsonObject): JsonDataDataList {
-  data.name = lenientText(json, "name") ?? data.name;
-  data.url = lenientText(json, "url") ?? data.url;
-  data.jumpUrl = lenientText(json, "jumpUrl") ?? data.jumpUrl;
+  data.name = lenientText(json.name) ?? data.name;
+  data.url = lenientText(json.url) ?? data.url;
+  data.jumpUrl = lenientText(json.jumpUrl) ?? data.jumpUrl;
   return data;
 }
 

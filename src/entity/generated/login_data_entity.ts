@@ -11,10 +11,10 @@ export class LoginDataEntity {
 
   static fromJson(json: JsonObject): LoginDataEntity {
     const r = new LoginDataEntity();
-    r.message = strictText(json, "Message");
-    r.state = strictText(json, "State");
-    r.data = strictText(json, "Data");
-    r.url = strictText(json, "Url");
+    r.message = strictText(json.Message, "Message");
+    r.state = strictText(json.State, "State");
+    r.data = strictText(json.Data, "Data");
+    r.url = strictText(json.Url, "Url");
     return r;
   }
 

@@ -4,10 +4,10 @@ import { type JsonObject, lenientInt, lenientRecord, lenientText } from "./base/
 import { LoginInfoData, type LoginInfoEntity } from "./login_info_entity";
 
 export function loginInfoEntityFromJson(data: LoginInfoEntity, json: JsonObject): LoginInfoEntity {
-  data.state = lenientText(json, "State") ?? data.state;
-  data.message = lenientText(json, "Message") ?? data.message;
-  data.url = lenientText(json, "Url") ?? data.url;
-  data.data = lenientRecord(json, "Data", (o) => new LoginInfoData().fromJson(o)) ?? data.data;
+  data.state = lenientText(json.State) ?? data.state;
+  data.message = lenientText(json.Message) ?? data.message;
+  data.url = lenientText(json.Url) ?? data.url;
+  data.data = lenientRecord(json.Data, "Data", (o) => loginInfoDataFromJson(new LoginInfoData(), o)) ?? data.data;
   return data;
 }
 
@@ -18,10 +18,10 @@ export function loginInfoEntityToJson(entity: LoginInfoEntity): JsonObject {
 }
 
 export function loginInfoDataFromJson(data: LoginInfoData, json: JsonObject): LoginInfoData {
-  data.accessToken = lenientText(json, "access_token") ?? data.accessToken;
-  data.expiresIn = lenientInt(json, "expires_in") ?? data.expiresIn;
-  data.tokenType = lenientText(json, "token_type") ?? data.tokenType;
-  data.refreshToken = lenientText(json, "refresh_token") ?? data.refreshToken;
+  data.accessToken = lenientText(json.access_token) ?? data.accessToken;
+  data.expiresIn = lenientInt(json.expires_in, "expires_in") ?? data.expiresIn;
+  data.tokenType = lenientText(json.token_type) ?? data.tokenType;
+  data.refreshToken = lenientText(json.refresh_token) ?? data.refreshToken;
   return data;
 }
 

@@ -62,20 +62,20 @@ export class MessageEntity {
 
   static fromJson(json: JsonObject): MessageEntity {
     const r = new MessageEntity();
-    r.targetID = strictInt(json, "TargetID");
-    r.userID = strictInt(json, "UserID");
-    r.iD = strictInt(json, "ID");
-    r.type = strictInt(json, "Type");
-    r.content = strictText(json, "Content");
-    r.state = strictText(json, "State");
-    r.trueName = strictText(json, "TrueName");
-    r.facePhoto = strictText(json, "FacePhoto");
-    r.isSendSuccess = storedFlag(json, "IsSendSuccess");
-    r.isPlay = storedFlag(json, "IsPlay");
-    r.isDownload = storedFlag(json, "IsDownload");
-    r.fileTime = strictText(json, "FileTime");
-    r.uuid = strictText(json, "Uuid");
-    r.progress = strictInt(json, "Progress");
+    r.targetID = strictInt(json.TargetID, "TargetID");
+    r.userID = strictInt(json.UserID, "UserID");
+    r.iD = strictInt(json.ID, "ID");
+    r.type = strictInt(json.Type, "Type");
+    r.content = strictText(json.Content, "Content");
+    r.state = strictText(json.State, "State");
+    r.trueName = strictText(json.TrueName, "TrueName");
+    r.facePhoto = strictText(json.FacePhoto, "FacePhoto");
+    r.isSendSuccess = storedFlag(json.IsSendSuccess);
+    r.isPlay = storedFlag(json.IsPlay);
+    r.isDownload = storedFlag(json.IsDownload);
+    r.fileTime = strictText(json.FileTime, "FileTime");
+    r.uuid = strictText(json.Uuid, "Uuid");
+    r.progress = strictInt(json.Progress, "Progress");
     return r;
   }
 

@@ -97,16 +97,16 @@ export class QuestionEntity {
 
   static fromJson(json: JsonObject): QuestionEntity {
     const r = new QuestionEntity();
-    r.categoryID = strictInt(json, "CategoryID");
-    r.id = strictInt(json, "ID");
-    r.content = strictText(json, "Content");
-    r.listImage = strictText(json, "ListImage");
-    r.mapOptions = strictText(json, "MapOptions");
-    r.mapClickOptions = strictText(json, "MapClickOptions");
-    r.isImageOption = storedFlag(json, "IsImageOption");
-    r.isTrue = storedFlag(json, "IsTrue");
-    r.isComplete = storedFlag(json, "IsComplete");
-    r.mapAnswer = strictText(json, "MapAnswer");
+    r.categoryID = strictInt(json.CategoryID, "CategoryID");
+    r.id = strictInt(json.ID, "ID");
+    r.content = strictText(json.Content, "Content");
+    r.listImage = strictText(json.ListImage, "ListImage");
+    r.mapOptions = strictText(json.MapOptions, "MapOptions");
+    r.mapClickOptions = strictText(json.MapClickOptions, "MapClickOptions");
+    r.isImageOption = storedFlag(json.IsImageOption);
+    r.isTrue = storedFlag(json.IsTrue);
+    r.isComplete = storedFlag(json.IsComplete);
+    r.mapAnswer = strictText(json.MapAnswer, "MapAnswer");
     return r;
   }
 

@@ -4,10 +4,10 @@ import { type JsonObject, lenientAny, lenientInt, lenientList, lenientRecord, le
 import { QuestionListData, QuestionListDataData, type QuestionListEntity } from "./question_list_entity";
 
 export function questionListEntityFromJson(data: QuestionListEntity, json: JsonObject): QuestionListEntity {
-  data.state = lenientText(json, "State") ?? data.state;
-  data.message = lenientText(json, "Message") ?? data.message;
-  data.url = lenientText(json, "Url") ?? data.url;
-  data.data = lenientRecord(json, "Data", (o) => new QuestionListData().fromJson(o)) ?? data.data;
+  data.state = lenientText(json.State) ?? data.state;
+  data.message = lenientText(json.Message) ?? data.message;
+  data.url = lenientText(json.Url) ?? data.url;
+  data.data = lenientRecord(json.Data, "Data", (o) => questionListDataFromJson(new QuestionListData(), o)) ?? data.data;
   return data;
 }
 
@@ -18,11 +18,12 @@ export function questionListEntityToJson(entity: QuestionListEntity): JsonObject
 }
 
 export function questionListDataFromJson(data: QuestionListData, json: JsonObject): QuestionListData {
-  data.count = lenientInt(json, "Count") ?? data.count;
-  data.pageSize = lenientInt(json, "PageSize") ?? data.pageSize;
-  data.pageIndex = lenientInt(json, "PageIndex") ?? data.pageIndex;
-  data.data = lenientList(json, "Data", (o) => new QuestionListDataData().fromJson(o)) ?? data.data;
-  data.otherData = lenientAny(json, "OtherData") ?? data.otherData;
+  data.count = lenientInt(json.Count, "Count") ?? data.count;
+  data.pageSize = lenientInt(json.PageSize, "PageSize") ?? data.pageSize;
+  data.pageIndex = lenientInt(json.PageIndex, "PageIndex") ?? data.pageIndex;
+  data.data =
+    lenientList(json.Data, "Data", (o) => questionListDataDataFromJson(new QuestionListDataData(), o)) ?? data.data;
+  data.otherData = lenientAny(json.OtherData) ?? data.otherData;
   return data;
 }
 
@@ -34,16 +35,16 @@ export function questionListDataToJson(entity: QuestionListData): JsonObject {
 }
 
 export function questionListDataDataFromJson(data: QuestionListDataData, json: JsonObject): QuestionListDataData {
-  data.iD = lenientInt(json, "ID") ?? data.iD;
-  data.categoryID = lenientInt(json, "CategoryID") ?? data.categoryID;
-  data.level = lenientInt(json, "Level") ?? data.level;
-  data.type = lenientText(json, "Type") ?? data.type;
-  data.name = lenientText(json, "Name") ?? data.name;
-  data.content = lenientText(json, "Content") ?? data.content;
-  data.images = lenientText(json, "Images") ?? data.images;
-  data.options = lenientText(json, "Options") ?? data.options;
-  data.answer = lenientText(json, "Answer") ?? data.answer;
-  data.remark = lenientText(json, "Remark") ?? data.remark;
+  data.iD = lenientInt(json.ID, "ID") ?? data.iD;
+  data.categoryID = lenientInt(json.CategoryID, "CategoryID") ?? data.categoryID;
+  data.level = lenientInt(json.Level, "Level") ?? data.level;
+  data.type = lenientText(json.Type) ?? data.type;
+  data.name = lenientText(json.Name) ?? data.name;
+  data.content = lenientText(json.Content) ?? data.content;
+  data.images = lenientText(json.Images) ?? data.images;
+  data.options = lenientText(json.Options) ?? data.options;
+  data.answer = lenientText(json.Answer) ?? data.answer;
+  data.remark = lenientText(json.Remark) ?? data.remark;
   return data;
 }
 

@@ -20,10 +20,10 @@ export class QuestionTypeListEntity {
 
   static fromJson(json: JsonObject): QuestionTypeListEntity {
     const r = new QuestionTypeListEntity();
-    r.message = strictText(json, "Message");
-    r.state = strictText(json, "State");
-    r.data = strictRecord(json, "Data", (o) => QuestionTypeListData.fromJson(o));
-    r.url = strictText(json, "Url");
+    r.message = strictText(json.Message, "Message");
+    r.state = strictText(json.State, "State");
+    r.data = strictRecord(json.Data, "Data", (o) => QuestionTypeListData.fromJson(o));
+    r.url = strictText(json.Url, "Url");
     return r;
   }
 
@@ -45,11 +45,11 @@ export class QuestionTypeListData {
 
   static fromJson(json: JsonObject): QuestionTypeListData {
     const r = new QuestionTypeListData();
-    r.pageSize = strictInt(json, "PageSize");
-    r.otherData = strictAny(json, "OtherData");
-    r.data = strictList(json, "Data", (o) => QuestionTypeData.fromJson(o));
-    r.count = strictInt(json, "Count");
-    r.pageIndex = strictInt(json, "PageIndex");
+    r.pageSize = strictInt(json.PageSize, "PageSize");
+    r.otherData = strictAny(json.OtherData);
+    r.data = strictList(json.Data, "Data", (o) => QuestionTypeData.fromJson(o));
+    r.count = strictInt(json.Count, "Count");
+    r.pageIndex = strictInt(json.PageIndex, "PageIndex");
     return r;
   }
 
@@ -70,9 +70,9 @@ export class QuestionTypeData {
 
   static fromJson(json: JsonObject): QuestionTypeData {
     const r = new QuestionTypeData();
-    r.isDisabled = strictBool(json, "IsDisabled");
-    r.iD = strictInt(json, "ID");
-    r.name = strictText(json, "Name");
+    r.isDisabled = strictBool(json.IsDisabled, "IsDisabled");
+    r.iD = strictInt(json.ID, "ID");
+    r.name = strictText(json.Name, "Name");
     return r;
   }
 

@@ -16,15 +16,15 @@ export class RotationImageJsonEntity {
 
   static fromJson(json: JsonObject): RotationImageJsonEntity {
     const r = new RotationImageJsonEntity();
-    r.type5 = strictList(json, "type5", (o) => RotationImageJsonData.fromJson(o));
-    r.type4 = strictList(json, "type4", (o) => RotationImageJsonData.fromJson(o));
-    r.type3 = strictList(json, "type3", (o) => RotationImageJsonData.fromJson(o));
-    r.type2 = strictList(json, "type2", (o) => RotationImageJsonData.fromJson(o));
-    r.work = strictList(json, "work", (o) => RotationImageJsonData.fromJson(o));
-    r.index = strictList(json, "index", (o) => RotationImageJsonData.fromJson(o));
-    r.video = strictList(json, "video", (o) => RotationImageJsonData.fromJson(o));
-    r.shouchang = strictList(json, "shouchang", (o) => RotationImageJsonData.fromJson(o));
-    r.type1 = strictList(json, "type1", (o) => RotationImageJsonData.fromJson(o));
+    r.type5 = strictList(json.type5, "type5", (o) => RotationImageJsonData.fromJson(o));
+    r.type4 = strictList(json.type4, "type4", (o) => RotationImageJsonData.fromJson(o));
+    r.type3 = strictList(json.type3, "type3", (o) => RotationImageJsonData.fromJson(o));
+    r.type2 = strictList(json.type2, "type2", (o) => RotationImageJsonData.fromJson(o));
+    r.work = strictList(json.work, "work", (o) => RotationImageJsonData.fromJson(o));
+    r.index = strictList(json.index, "index", (o) => RotationImageJsonData.fromJson(o));
+    r.video = strictList(json.video, "video", (o) => RotationImageJsonData.fromJson(o));
+    r.shouchang = strictList(json.shouchang, "shouchang", (o) => RotationImageJsonData.fromJson(o));
+    r.type1 = strictList(json.type1, "type1", (o) => RotationImageJsonData.fromJson(o));
     return r;
   }
 
@@ -51,9 +51,9 @@ export class RotationImageJsonData {
 
   static fromJson(json: JsonObject): RotationImageJsonData {
     const r = new RotationImageJsonData();
-    r.name = strictText(json, "name");
-    r.url = strictText(json, "url");
-    r.jumpUrl = strictText(json, "jumpUrl");
+    r.name = strictText(json.name, "name");
+    r.url = strictText(json.url, "url");
+    r.jumpUrl = strictText(json.jumpUrl, "jumpUrl");
     return r;
   }
 

@@ -19,10 +19,10 @@ export class TagIdListEntity {
 
   static fromJson(json: JsonObject): TagIdListEntity {
     const r = new TagIdListEntity();
-    r.message = strictText(json, "Message");
-    r.state = strictText(json, "State");
-    r.data = strictRecord(json, "Data", (o) => TagIdListData.fromJson(o));
-    r.url = strictText(json, "Url");
+    r.message = strictText(json.Message, "Message");
+    r.state = strictText(json.State, "State");
+    r.data = strictRecord(json.Data, "Data", (o) => TagIdListData.fromJson(o));
+    r.url = strictText(json.Url, "Url");
     return r;
   }
 
@@ -44,11 +44,11 @@ export class TagIdListData {
 
   static fromJson(json: JsonObject): TagIdListData {
     const r = new TagIdListData();
-    r.pageSize = strictInt(json, "PageSize");
-    r.otherData = strictAny(json, "OtherData");
-    r.data = strictList(json, "Data", (o) => TagIdListDataData.fromJson(o));
-    r.count = strictInt(json, "Count");
-    r.pageIndex = strictInt(json, "PageIndex");
+    r.pageSize = strictInt(json.PageSize, "PageSize");
+    r.otherData = strictAny(json.OtherData);
+    r.data = strictList(json.Data, "Data", (o) => TagIdListDataData.fromJson(o));
+    r.count = strictInt(json.Count, "Count");
+    r.pageIndex = strictInt(json.PageIndex, "PageIndex");
     return r;
   }
 
@@ -70,9 +70,9 @@ export class TagIdListDataData {
 
   static fromJson(json: JsonObject): TagIdListDataData {
     const r = new TagIdListDataData();
-    r.tagID = strictInt(json, "TagID");
-    r.projectID = strictInt(json, "ProjectID");
-    r.iD = strictInt(json, "ID");
+    r.tagID = strictInt(json.TagID, "TagID");
+    r.projectID = strictInt(json.ProjectID, "ProjectID");
+    r.iD = strictInt(json.ID, "ID");
     return r;
   }
 

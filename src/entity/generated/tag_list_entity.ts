@@ -19,10 +19,10 @@ export class TagListEntity {
 
   static fromJson(json: JsonObject): TagListEntity {
     const r = new TagListEntity();
-    r.message = strictText(json, "Message");
-    r.state = strictText(json, "State");
-    r.data = strictRecord(json, "Data", (o) => TagListData.fromJson(o));
-    r.url = strictText(json, "Url");
+    r.message = strictText(json.Message, "Message");
+    r.state = strictText(json.State, "State");
+    r.data = strictRecord(json.Data, "Data", (o) => TagListData.fromJson(o));
+    r.url = strictText(json.Url, "Url");
     return r;
   }
 
@@ -44,11 +44,11 @@ export class TagListData {
 
   static fromJson(json: JsonObject): TagListData {
     const r = new TagListData();
-    r.pageSize = strictInt(json, "PageSize");
-    r.otherData = strictAny(json, "OtherData");
-    r.data = strictList(json, "Data", (o) => TagData.fromJson(o));
-    r.count = strictInt(json, "Count");
-    r.pageIndex = strictInt(json, "PageIndex");
+    r.pageSize = strictInt(json.PageSize, "PageSize");
+    r.otherData = strictAny(json.OtherData);
+    r.data = strictList(json.Data, "Data", (o) => TagData.fromJson(o));
+    r.count = strictInt(json.Count, "Count");
+    r.pageIndex = strictInt(json.PageIndex, "PageIndex");
     return r;
   }
 
@@ -75,12 +75,12 @@ export class TagData {
 
   static fromJson(json: JsonObject): TagData {
     const r = new TagData();
-    r.categoryID = strictInt(json, "CategoryID");
-    r.userID = strictInt(json, "UserID");
-    r.useCount = strictInt(json, "UseCount");
-    r.iD = strictInt(json, "ID");
-    r.addDatetime = strictText(json, "AddDatetime");
-    r.name = strictText(json, "Name");
+    r.categoryID = strictInt(json.CategoryID, "CategoryID");
+    r.userID = strictInt(json.UserID, "UserID");
+    r.useCount = strictInt(json.UseCount, "UseCount");
+    r.iD = strictInt(json.ID, "ID");
+    r.addDatetime = strictText(json.AddDatetime, "AddDatetime");
+    r.name = strictText(json.Name, "Name");
     return r;
   }
 

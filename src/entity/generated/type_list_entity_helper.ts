@@ -4,10 +4,10 @@ import { type JsonObject, lenientInt, lenientList, lenientText } from "./base/js
 import { TypeListData, type TypeListEntity } from "./type_list_entity";
 
 export function typeListEntityFromJson(data: TypeListEntity, json: JsonObject): TypeListEntity {
-  data.state = lenientText(json, "State") ?? data.state;
-  data.message = lenientText(json, "Message") ?? data.message;
-  data.url = lenientText(json, "Url") ?? data.url;
-  data.data = lenientList(json, "Data", (o) => new TypeListData().fromJson(o)) ?? data.data;
+  data.state = lenientText(json.State) ?? data.state;
+  data.message = lenientText(json.Message) ?? data.message;
+  data.url = lenientText(json.Url) ?? data.url;
+  data.data = lenientList(json.Data, "Data", (o) => typeListDataFromJson(new TypeListData(), o)) ?? data.data;
   return data;
 }
 
@@ -18,11 +18,11 @@ export function typeListEntityToJson(entity: TypeListEntity): JsonObject {
 }
 
 export function typeListDataFromJson(data: TypeListData, json: JsonObject): TypeListData {
-  data.iD = lenientInt(json, "ID") ?? data.iD;
-  data.parentID = lenientInt(json, "ParentID") ?? data.parentID;
-  data.addDatetime = lenientText(json, "AddDatetime") ?? data.addDatetime;
-  data.name = lenientText(json, "Name") ?? data.name;
-  data.thumbnail = lenientText(json, "Thumbnail") ?? data.thumbnail;
+  data.iD = lenientInt(json.ID, "ID") ?? data.iD;
+  data.parentID = lenientInt(json.ParentID, "ParentID") ?? data.parentID;
+  data.addDatetime = lenientText(json.AddDatetime) ?? data.addDatetime;
+  data.name = lenientText(json.Name) ?? data.name;
+  data.thumbnail = lenientText(json.Thumbnail) ?? data.thumbnail;
   return data;
 }
 

@@ -11,10 +11,10 @@ export class UserExistsDataEntity {
 
   static fromJson(json: JsonObject): UserExistsDataEntity {
     const r = new UserExistsDataEntity();
-    r.message = strictText(json, "Message");
-    r.state = strictText(json, "State");
-    r.data = strictBool(json, "Data");
-    r.url = strictText(json, "Url");
+    r.message = strictText(json.Message, "Message");
+    r.state = strictText(json.State, "State");
+    r.data = strictBool(json.Data, "Data");
+    r.url = strictText(json.Url, "Url");
     return r;
   }
 

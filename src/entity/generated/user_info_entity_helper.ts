@@ -19,12 +19,15 @@ import {
 } from "./user_info_entity";
 
 export function userInfoEntityFromJson(data: UserInfoEntity, json: JsonObject): UserInfoEntity {
-  data.auth = lenientRecord(json, "auth", (o) => new UserInfoAuth().fromJson(o)) ?? data.auth;
-  data.user = lenientRecord(json, "user", (o) => new UserInfoUser().fromJson(o)) ?? data.user;
-  data.paycourse = lenientTextList(json, "paycourse") ?? data.paycourse;
-  data.teacher = lenientRecord(json, "teacher", (o) => new UserInfoTeacher().fromJson(o)) ?? data.teacher;
-  data.offlinevip = lenientRecord(json, "offlinevip", (o) => new UserInfoOfflineVip().fromJson(o)) ?? data.offlinevip;
-  data.score = lenientInt(json, "score") ?? data.score;
+  data.auth = lenientRecord(json.auth, "auth", (o) => userInfoAuthFromJson(new UserInfoAuth(), o)) ?? data.auth;
+  data.user = lenientRecord(json.user, "user", (o) => userInfoUserFromJson(new UserInfoUser(), o)) ?? data.user;
+  data.paycourse = lenientTextList(json.paycourse, "paycourse") ?? data.paycourse;
+  data.teacher =
+    lenientRecord(json.teacher, "teacher", (o) => userInfoTeacherFromJson(new UserInfoTeacher(), o)) ?? data.teacher;
+  data.offlinevip =
+    lenientRecord(json.offlinevip, "offlinevip", (o) => userInfoOfflineVipFromJson(new UserInfoOfflineVip(), o)) ??
+    data.offlinevip;
+  data.score = lenientInt(json.score, "score") ?? data.score;
   return data;
 }
 
@@ -40,11 +43,11 @@ export function userInfoEntityToJson(entity: UserInfoEntity): JsonObject {
 }
 
 export function userInfoAuthFromJson(data: UserInfoAuth, json: JsonObject): UserInfoAuth {
-  data.sub = lenientText(json, "sub") ?? data.sub;
-  data.authTime = lenientText(json, "auth_time") ?? data.authTime;
-  data.userid = lenientText(json, "userid") ?? data.userid;
-  data.active = lenientText(json, "active") ?? data.active;
-  data.islogin = lenientBool(json, "islogin") ?? data.islogin;
+  data.sub = lenientText(json.sub) ?? data.sub;
+  data.authTime = lenientText(json.auth_time) ?? data.authTime;
+  data.userid = lenientText(json.userid) ?? data.userid;
+  data.active = lenientText(json.active) ?? data.active;
+  data.islogin = lenientBool(json.islogin, "islogin") ?? data.islogin;
   return data;
 }
 
@@ -59,15 +62,15 @@ export function userInfoAuthToJson(entity: UserInfoAuth): JsonObject {
 }
 
 export function userInfoUserFromJson(data: UserInfoUser, json: JsonObject): UserInfoUser {
-  data.nickname = lenientText(json, "nickname") ?? data.nickname;
-  data.avatar = lenientText(json, "avatar") ?? data.avatar;
-  data.email = lenientText(json, "email") ?? data.email;
-  data.phone = lenientText(json, "phone") ?? data.phone;
-  data.sex = lenientText(json, "sex") ?? data.sex;
-  data.wechat = lenientText(json, "wechat") ?? data.wechat;
-  data.birthday = lenientText(json, "birthday") ?? data.birthday;
-  data.facetoken = lenientText(json, "facetoken") ?? data.facetoken;
-  data.is = lenientBool(json, "is") ?? data.is;
+  data.nickname = lenientText(json.nickname) ?? data.nickname;
+  data.avatar = lenientText(json.avatar) ?? data.avatar;
+  data.email = lenientText(json.email) ?? data.email;
+  data.phone = lenientText(json.phone) ?? data.phone;
+  data.sex = lenientText(json.sex) ?? data.sex;
+  data.wechat = lenientText(json.wechat) ?? data.wechat;
+  data.birthday = lenientText(json.birthday) ?? data.birthday;
+  data.facetoken = lenientText(json.facetoken) ?? data.facetoken;
+  data.is = lenientBool(json.is, "is") ?? data.is;
   return data;
 }
 
@@ -86,8 +89,9 @@ export function userInfoUserToJson(entity: UserInfoUser): JsonObject {
 }
 
 export function userInfoTeacherFromJson(data: UserInfoTeacher, json: JsonObject): UserInfoTeacher {
-  data.isteacher = lenientBool(json, "isteacher") ?? data.isteacher;
-  data.info = lenientRecord(json, "info", (o) => new UserInfoTeacherInfo().fromJson(o)) ?? data.info;
+  data.isteacher = lenientBool(json.isteacher, "isteacher") ?? data.isteacher;
+  data.info =
+    lenientRecord(json.info, "info", (o) => userInfoTeacherInfoFromJson(new UserInfoTeacherInfo(), o)) ?? data.info;
   return data;
 }
 
@@ -98,14 +102,14 @@ export function userInfoTeacherToJson(entity: UserInfoTeacher): JsonObject {
 }
 
 export function userInfoTeacherInfoFromJson(data: UserInfoTeacherInfo, json: JsonObject): UserInfoTeacherInfo {
-  data.iD = lenientInt(json, "ID") ?? data.iD;
-  data.userID = lenientInt(json, "UserID") ?? data.userID;
-  data.areaID = lenientInt(json, "AreaID") ?? data.areaID;
-  data.trueName = lenientText(json, "TrueName") ?? data.trueName;
-  data.sex = lenientText(json, "Sex") ?? data.sex;
-  data.addDatetime = lenientText(json, "AddDatetime") ?? data.addDatetime;
-  data.phone = lenientText(json, "Phone") ?? data.phone;
-  data.isDisabled = lenientBool(json, "IsDisabled") ?? data.isDisabled;
+  data.iD = lenientInt(json.ID, "ID") ?? data.iD;
+  data.userID = lenientInt(json.UserID, "UserID") ?? data.userID;
+  data.areaID = lenientInt(json.AreaID, "AreaID") ?? data.areaID;
+  data.trueName = lenientText(json.TrueName) ?? data.trueName;
+  data.sex = lenientText(json.Sex) ?? data.sex;
+  data.addDatetime = lenientText(json.AddDatetime) ?? data.addDatetime;
+  data.phone = lenientText(json.Phone) ?? data.phone;
+  data.isDisabled = lenientBool(json.IsDisabled, "IsDisabled") ?? data.isDisabled;
   return data;
 }
 
@@ -123,9 +127,11 @@ export function userInfoTeacherInfoToJson(entity: UserInfoTeacherInfo): JsonObje
 }
 
 export function userInfoOfflineVipFromJson(data: UserInfoOfflineVip, json: JsonObject): UserInfoOfflineVip {
-  data._isvip = lenientBool(json, "_isvip") ?? data._isvip;
-  data.isvip = lenientBool(json, "isvip") ?? data.isvip;
-  data.info = lenientRecord(json, "info", (o) => new UserInfoOfflineVipInfo().fromJson(o)) ?? data.info;
+  data._isvip = lenientBool(json._isvip, "_isvip") ?? data._isvip;
+  data.isvip = lenientBool(json.isvip, "isvip") ?? data.isvip;
+  data.info =
+    lenientRecord(json.info, "info", (o) => userInfoOfflineVipInfoFromJson(new UserInfoOfflineVipInfo(), o)) ??
+    data.info;
   return data;
 }
 
@@ -136,22 +142,22 @@ export function userInfoOfflineVipToJson(entity: UserInfoOfflineVip): JsonObject
 }
 
 export function userInfoOfflineVipInfoFromJson(data: UserInfoOfflineVipInfo, json: JsonObject): UserInfoOfflineVipInfo {
-  data.iD = lenientInt(json, "ID") ?? data.iD;
-  data.userID = lenientInt(json, "UserID") ?? data.userID;
-  data.areaID = lenientInt(json, "AreaID") ?? data.areaID;
-  data.allClass = lenientInt(json, "AllClass") ?? data.allClass;
-  data.studyClass = lenientInt(json, "StudyClass") ?? data.studyClass;
-  data.remainderClass = lenientInt(json, "RemainderClass") ?? data.remainderClass;
-  data.trueName = lenientText(json, "TrueName") ?? data.trueName;
-  data.sex = lenientText(json, "Sex") ?? data.sex;
-  data.schoolName = lenientText(json, "SchoolName") ?? data.schoolName;
-  data.className = lenientText(json, "ClassName") ?? data.className;
-  data.addDatetime = lenientText(json, "AddDatetime") ?? data.addDatetime;
-  data.birthday = lenientText(json, "Birthday") ?? data.birthday;
-  data.faceToken = lenientText(json, "FaceToken") ?? data.faceToken;
-  data.phone = lenientText(json, "Phone") ?? data.phone;
-  data.remark = lenientText(json, "Remark") ?? data.remark;
-  data.isDisabled = lenientBool(json, "IsDisabled") ?? data.isDisabled;
+  data.iD = lenientInt(json.ID, "ID") ?? data.iD;
+  data.userID = lenientInt(json.UserID, "UserID") ?? data.userID;
+  data.areaID = lenientInt(json.AreaID, "AreaID") ?? data.areaID;
+  data.allClass = lenientInt(json.AllClass, "AllClass") ?? data.allClass;
+  data.studyClass = lenientInt(json.StudyClass, "StudyClass") ?? data.studyClass;
+  data.remainderClass = lenientInt(json.RemainderClass, "RemainderClass") ?? data.remainderClass;
+  data.trueName = lenientText(json.TrueName) ?? data.trueName;
+  data.sex = lenientText(json.Sex) ?? data.sex;
+  data.schoolName = lenientText(json.SchoolName) ?? data.schoolName;
+  data.className = lenientText(json.ClassName) ?? data.className;
+  data.addDatetime = lenientText(json.AddDatetime) ?? data.addDatetime;
+  data.birthday = lenientText(json.Birthday) ?? data.birthday;
+  data.faceToken = lenientText(json.FaceToken) ?? data.faceToken;
+  data.phone = lenientText(json.Phone) ?? data.phone;
+  data.remark = lenientText(json.Remark) ?? data.remark;
+  data.isDisabled = lenientBool(json.IsDisabled, "IsDisabled") ?? data.isDisabled;
   return data;
 }
 

@@ -19,10 +19,10 @@ export class VedioDataEntity {
 
   static fromJson(json: JsonObject): VedioDataEntity {
     const r = new VedioDataEntity();
-    r.message = strictText(json, "Message");
-    r.state = strictText(json, "State");
-    r.data = strictRecord(json, "Data", (o) => VedioDataData.fromJson(o));
-    r.url = strictText(json, "Url");
+    r.message = strictText(json.Message, "Message");
+    r.state = strictText(json.State, "State");
+    r.data = strictRecord(json.Data, "Data", (o) => VedioDataData.fromJson(o));
+    r.url = strictText(json.Url, "Url");
     return r;
   }
 
@@ -44,11 +44,11 @@ export class VedioDataData {
 
   static fromJson(json: JsonObject): VedioDataData {
     const r = new VedioDataData();
-    r.pageSize = strictInt(json, "PageSize");
-    r.otherData = strictAny(json, "OtherData");
-    r.data = strictList(json, "Data", (o) => VedioDataDataData.fromJson(o));
-    r.count = strictInt(json, "Count");
-    r.pageIndex = strictInt(json, "PageIndex");
+    r.pageSize = strictInt(json.PageSize, "PageSize");
+    r.otherData = strictAny(json.OtherData);
+    r.data = strictList(json.Data, "Data", (o) => VedioDataDataData.fromJson(o));
+    r.count = strictInt(json.Count, "Count");
+    r.pageIndex = strictInt(json.PageIndex, "PageIndex");
     return r;
   }
 
@@ -71,11 +71,11 @@ export class VedioDataDataData {
 
   static fromJson(json: JsonObject): VedioDataDataData {
     const r = new VedioDataDataData();
-    r.iD = strictInt(json, "ID");
-    r.thumbnail = strictText(json, "Thumbnail");
-    r.vname = strictText(json, "Vname");
-    r.url = strictText(json, "Url");
-    r.viewTimes = strictInt(json, "ViewTimes");
+    r.iD = strictInt(json.ID, "ID");
+    r.thumbnail = strictText(json.Thumbnail, "Thumbnail");
+    r.vname = strictText(json.Vname, "Vname");
+    r.url = strictText(json.Url, "Url");
+    r.viewTimes = strictInt(json.ViewTimes, "ViewTimes");
     return r;
   }
 

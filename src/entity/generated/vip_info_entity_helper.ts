@@ -4,10 +4,10 @@ import { type JsonObject, lenientList, lenientText } from "./base/json_field";
 import { VipInfoData, type VipInfoEntity } from "./vip_info_entity";
 
 export function vipInfoEntityFromJson(data: VipInfoEntity, json: JsonObject): VipInfoEntity {
-  data.state = lenientText(json, "State") ?? data.state;
-  data.message = lenientText(json, "Message") ?? data.message;
-  data.url = lenientText(json, "Url") ?? data.url;
-  data.data = lenientList(json, "Data", (o) => new VipInfoData().fromJson(o)) ?? data.data;
+  data.state = lenientText(json.State) ?? data.state;
+  data.message = lenientText(json.Message) ?? data.message;
+  data.url = lenientText(json.Url) ?? data.url;
+  data.data = lenientList(json.Data, "Data", (o) => vipInfoDataFromJson(new VipInfoData(), o)) ?? data.data;
   return data;
 }
 
@@ -18,8 +18,8 @@ export function vipInfoEntityToJson(entity: VipInfoEntity): JsonObject {
 }
 
 export function vipInfoDataFromJson(data: VipInfoData, json: JsonObject): VipInfoData {
-  data.key = lenientText(json, "Key") ?? data.key;
-  data.endDatetime = lenientText(json, "EndDatetime") ?? data.endDatetime;
+  data.key = lenientText(json.Key) ?? data.key;
+  data.endDatetime = lenientText(json.EndDatetime) ?? data.endDatetime;
   return data;
 }
 

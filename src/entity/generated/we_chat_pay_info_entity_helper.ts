@@ -4,10 +4,11 @@ import { type JsonObject, lenientInt, lenientRecord, lenientText } from "./base/
 import { WeChatPayInfoData, type WeChatPayInfoEntity } from "./we_chat_pay_info_entity";
 
 export function weChatPayInfoEntityFromJson(data: WeChatPayInfoEntity, json: JsonObject): WeChatPayInfoEntity {
-  data.state = lenientText(json, "State") ?? data.state;
-  data.message = lenientText(json, "Message") ?? data.message;
-  data.url = lenientText(json, "Url") ?? data.url;
-  data.data = lenientRecord(json, "Data", (o) => new WeChatPayInfoData().fromJson(o)) ?? data.data;
+  data.state = lenientText(json.State) ?? data.state;
+  data.message = lenientText(json.Message) ?? data.message;
+  data.url = lenientText(json.Url) ?? data.url;
+  data.data =
+    lenientRecord(json.Data, "Data", (o) => weChatPayInfoDataFromJson(new WeChatPayInfoData(), o)) ?? data.data;
   return data;
 }
 
@@ -18,14 +19,14 @@ export function weChatPayInfoEntityToJson(entity: WeChatPayInfoEntity): JsonObje
 }
 
 export function weChatPayInfoDataFromJson(data: WeChatPayInfoData, json: JsonObject): WeChatPayInfoData {
-  data.appid = lenientText(json, "appid") ?? data.appid;
-  data.noncestr = lenientText(json, "noncestr") ?? data.noncestr;
-  data.package = lenientText(json, "package") ?? data.package;
-  data.partnerid = lenientText(json, "partnerid") ?? data.partnerid;
-  data.paysign = lenientText(json, "paysign") ?? data.paysign;
-  data.prepayid = lenientText(json, "prepayid") ?? data.prepayid;
-  data.signtype = lenientText(json, "signtype") ?? data.signtype;
-  data.timestamp = lenientInt(json, "timestamp") ?? data.timestamp;
+  data.appid = lenientText(json.appid) ?? data.appid;
+  data.noncestr = lenientText(json.noncestr) ?? data.noncestr;
+  data.package = lenientText(json.package) ?? data.package;
+  data.partnerid = lenientText(json.partnerid) ?? data.partnerid;
+  data.paysign = lenientText(json.paysign) ?? data.paysign;
+  data.prepayid = lenientText(json.prepayid) ?? data.prepayid;
+  data.signtype = lenientText(json.signtype) ?? data.signtype;
+  data.timestamp = lenientInt(json.timestamp, "timestamp") ?? data.timestamp;
   return data;
 }
 

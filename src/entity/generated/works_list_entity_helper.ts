@@ -12,10 +12,10 @@ import {
 import { WorksData, WorksListData, type WorksListEntity } from "./works_list_entity";
 
 export function worksListEntityFromJson(data: WorksListEntity, json: JsonObject): WorksListEntity {
-  data.state = lenientText(json, "State") ?? data.state;
-  data.message = lenientText(json, "Message") ?? data.message;
-  data.url = lenientText(json, "Url") ?? data.url;
-  data.data = lenientRecord(json, "Data", (o) => new WorksListData().fromJson(o)) ?? data.data;
+  data.state = lenientText(json.State) ?? data.state;
+  data.message = lenientText(json.Message) ?? data.message;
+  data.url = lenientText(json.Url) ?? data.url;
+  data.data = lenientRecord(json.Data, "Data", (o) => worksListDataFromJson(new WorksListData(), o)) ?? data.data;
   return data;
 }
 
@@ -26,11 +26,11 @@ export function worksListEntityToJson(entity: WorksListEntity): JsonObject {
 }
 
 export function worksListDataFromJson(data: WorksListData, json: JsonObject): WorksListData {
-  data.count = lenientInt(json, "Count") ?? data.count;
-  data.pageSize = lenientInt(json, "PageSize") ?? data.pageSize;
-  data.pageIndex = lenientInt(json, "PageIndex") ?? data.pageIndex;
-  data.data = lenientList(json, "Data", (o) => new WorksData().fromJson(o)) ?? data.data;
-  data.otherData = lenientAny(json, "OtherData") ?? data.otherData;
+  data.count = lenientInt(json.Count, "Count") ?? data.count;
+  data.pageSize = lenientInt(json.PageSize, "PageSize") ?? data.pageSize;
+  data.pageIndex = lenientInt(json.PageIndex, "PageIndex") ?? data.pageIndex;
+  data.data = lenientList(json.Data, "Data", (o) => worksDataFromJson(new WorksData(), o)) ?? data.data;
+  data.otherData = lenientAny(json.OtherData) ?? data.otherData;
   return data;
 }
 
@@ -42,32 +42,32 @@ export function worksListDataToJson(entity: WorksListData): JsonObject {
 }
 
 export function worksDataFromJson(data: WorksData, json: JsonObject): WorksData {
-  data.iD = lenientInt(json, "ID") ?? data.iD;
-  data.projectName = lenientText(json, "ProjectName") ?? data.projectName;
-  data.addDateTime = lenientText(json, "AddDateTime") ?? data.addDateTime;
-  data.editDateTime = lenientText(json, "EditDateTime") ?? data.editDateTime;
-  data.userID = lenientInt(json, "UserID") ?? data.userID;
-  data.jsonFile = lenientText(json, "JsonFile") ?? data.jsonFile;
-  data.thumbnail = lenientText(json, "Thumbnail") ?? data.thumbnail;
-  data.isPost = lenientInt(json, "IsPost") ?? data.isPost;
-  data.good = lenientInt(json, "Good") ?? data.good;
-  data.coverImg = lenientText(json, "CoverImg") ?? data.coverImg;
-  data.isShow = lenientBool(json, "IsShow") ?? data.isShow;
-  data.viewNum = lenientInt(json, "ViewNum") ?? data.viewNum;
-  data.comment = lenientText(json, "Comment") ?? data.comment;
-  data.version = lenientText(json, "Version") ?? data.version;
-  data.isRelease = lenientBool(json, "IsRelease") ?? data.isRelease;
-  data.categoryID = lenientInt(json, "CategoryID") ?? data.categoryID;
-  data.isHome = lenientBool(json, "IsHome") ?? data.isHome;
-  data.isEdit = lenientBool(json, "IsEdit") ?? data.isEdit;
-  data.isOpen = lenientBool(json, "IsOpen") ?? data.isOpen;
-  data.love = lenientInt(json, "Love") ?? data.love;
-  data.categoryName = lenientText(json, "CategoryName") ?? data.categoryName;
-  data.loginName = lenientText(json, "LoginName") ?? data.loginName;
-  data.nickName = lenientText(json, "NickName") ?? data.nickName;
-  data.facePhoto = lenientText(json, "FacePhoto") ?? data.facePhoto;
-  data.sex = lenientText(json, "Sex") ?? data.sex;
-  data.birthday = lenientText(json, "Birthday") ?? data.birthday;
+  data.iD = lenientInt(json.ID, "ID") ?? data.iD;
+  data.projectName = lenientText(json.ProjectName) ?? data.projectName;
+  data.addDateTime = lenientText(json.AddDateTime) ?? data.addDateTime;
+  data.editDateTime = lenientText(json.EditDateTime) ?? data.editDateTime;
+  data.userID = lenientInt(json.UserID, "UserID") ?? data.userID;
+  data.jsonFile = lenientText(json.JsonFile) ?? data.jsonFile;
+  data.thumbnail = lenientText(json.Thumbnail) ?? data.thumbnail;
+  data.isPost = lenientInt(json.IsPost, "IsPost") ?? data.isPost;
+  data.good = lenientInt(json.Good, "Good") ?? data.good;
+  data.coverImg = lenientText(json.CoverImg) ?? data.coverImg;
+  data.isShow = lenientBool(json.IsShow, "IsShow") ?? data.isShow;
+  data.viewNum = lenientInt(json.ViewNum, "ViewNum") ?? data.viewNum;
+  data.comment = lenientText(json.Comment) ?? data.comment;
+  data.version = lenientText(json.Version) ?? data.version;
+  data.isRelease = lenientBool(json.IsRelease, "IsRelease") ?? data.isRelease;
+  data.categoryID = lenientInt(json.CategoryID, "CategoryID") ?? data.categoryID;
+  data.isHome = lenientBool(json.IsHome, "IsHome") ?? data.isHome;
+  data.isEdit = lenientBool(json.IsEdit, "IsEdit") ?? data.isEdit;
+  data.isOpen = lenientBool(json.IsOpen, "IsOpen") ?? data.isOpen;
+  data.love = lenientInt(json.Love, "Love") ?? data.love;
+  data.categoryName = lenientText(json.CategoryName) ?? data.categoryName;
+  data.loginName = lenientText(json.LoginName) ?? data.loginName;
+  data.nickName = lenientText(json.NickName) ?? data.nickName;
+  data.facePhoto = lenientText(json.FacePhoto) ?? data.facePhoto;
+  data.sex = lenientText(json.Sex) ?? data.sex;
+  data.birthday = lenientText(json.Birthday) ?? data.birthday;
   return data;
 }
 

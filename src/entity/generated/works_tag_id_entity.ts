@@ -19,10 +19,10 @@ export class WorksTagIdEntity {
 
   static fromJson(json: JsonObject): WorksTagIdEntity {
     const r = new WorksTagIdEntity();
-    r.message = strictText(json, "Message");
-    r.state = strictText(json, "State");
-    r.data = strictRecord(json, "Data", (o) => WorksTagIdData.fromJson(o));
-    r.url = strictText(json, "Url");
+    r.message = strictText(json.Message, "Message");
+    r.state = strictText(json.State, "State");
+    r.data = strictRecord(json.Data, "Data", (o) => WorksTagIdData.fromJson(o));
+    r.url = strictText(json.Url, "Url");
     return r;
   }
 
@@ -44,11 +44,11 @@ export class WorksTagIdData {
 
   static fromJson(json: JsonObject): WorksTagIdData {
     const r = new WorksTagIdData();
-    r.pageSize = strictInt(json, "PageSize");
-    r.otherData = strictAny(json, "OtherData");
-    r.data = strictList(json, "Data", (o) => WorksTagIdDataData.fromJson(o));
-    r.count = strictInt(json, "Count");
-    r.pageIndex = strictInt(json, "PageIndex");
+    r.pageSize = strictInt(json.PageSize, "PageSize");
+    r.otherData = strictAny(json.OtherData);
+    r.data = strictList(json.Data, "Data", (o) => WorksTagIdDataData.fromJson(o));
+    r.count = strictInt(json.Count, "Count");
+    r.pageIndex = strictInt(json.PageIndex, "PageIndex");
     return r;
   }
 
@@ -70,9 +70,9 @@ export class WorksTagIdDataData {
 
   static fromJson(json: JsonObject): WorksTagIdDataData {
     const r = new WorksTagIdDataData();
-    r.tagID = strictInt(json, "TagID");
-    r.projectID = strictInt(json, "ProjectID");
-    r.iD = strictInt(json, "ID");
+    r.tagID = strictInt(json.TagID, "TagID");
+    r.projectID = strictInt(json.ProjectID, "ProjectID");
+    r.iD = strictInt(json.ID, "ID");
     return r;
   }
 

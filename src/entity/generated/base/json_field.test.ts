@@ -23,14 +23,17 @@ type Reader = (json: JsonObject, key: string) => unknown;
 const asItem = (o: JsonObject) => ({ item: o });
 
 const readers: Record<string, { lenient?: Reader; strict?: Reader }> = {
-  integer: { lenient: lenientInt, strict: strictInt },
-  text: { lenient: lenientText, strict: strictText },
-  boolean: { lenient: lenientBool, strict: strictBool },
-  any: { lenient: lenientAny, strict: strictAny },
-  record: { lenient: (j, k) => lenientRecord(j, k, asItem), strict: (j, k) => strictRecord(j, k, asItem) },
-  "list of records": { lenient: (j, k) => lenientList(j, k, asItem), strict: (j, k) => strictList(j, k, asItem) },
-  "list of texts": { lenient: lenientTextList },
-  "list of integers": { strict: strictIntList },
+  integer: { lenient: (j, k) => lenientInt(j[k], k), strict: (j, k) => strictInt(j[k], k) },
+  text: { lenient: (j, k) => lenientText(j[k]), strict: (j, k) => strictText(j[k], k) },
+  boolean: { lenient: (j, k) => lenientBool(j[k], k), strict: (j, k) => strictBool(j[k], k) },
+  any: { lenient: (j, k) => lenientAny(j[k]), strict: (j, k) => strictAny(j[k]) },
+  record: { lenient: (j, k) => lenientRecord(j[k], k, asItem), strict: (j, k) => strictRecord(j[k], k, asItem) },
+  "list of records": {
+    lenient: (j, k) => lenientList(j[k], k, asItem),
+    strict: (j, k) => strictList(j[k], k, asItem),
+  },
+  "list of texts": { lenient: (j, k) => lenientTextList(j[k], k) },
+  "list of integers": { strict: (j, k) => strictIntList(j[k], k) },
 };
 
 const ABSENT = Symbol("absent");

@@ -48,111 +48,96 @@ export function textForm(value: JsonValue): string {
   }
 }
 
-function present(json: JsonObject, key: string): JsonValue | undefined {
-  const v = json[key];
-  return v === null || v === undefined ? undefined : v;
-}
+// Each reader takes the key's value (json.Key at the call site, so that every
+// site reads one known key) and the key, which only an error names.
 
 // ---- lenient ----
 
-export function lenientInt(json: JsonObject, key: string): number | undefined {
-  const v = present(json, key);
-  if (v === undefined) return undefined;
+export function lenientInt(v: JsonValue | undefined, key: string): number | undefined {
+  if (v === undefined || v === null) return undefined;
   if (typeof v === "number") return Math.trunc(v);
   throw new JsonTypeError(key, "number", v);
 }
 
-export function lenientText(json: JsonObject, key: string): string | undefined {
-  const v = present(json, key);
-  return v === undefined ? undefined : textForm(v);
+export function lenientText(v: JsonValue | undefined): string | undefined {
+  return v === undefined || v === null ? undefined : textForm(v);
 }
 
-export function lenientBool(json: JsonObject, key: string): boolean | undefined {
-  const v = present(json, key);
-  if (v === undefined) return undefined;
+export function lenientBool(v: JsonValue | undefined, key: string): boolean | undefined {
+  if (v === undefined || v === null) return undefined;
   if (typeof v === "boolean") return v;
   throw new JsonTypeError(key, "boolean", v);
 }
 
-export function lenientAny(json: JsonObject, key: string): JsonValue | undefined {
-  return present(json, key);
+export function lenientAny(v: JsonValue | undefined): JsonValue | undefined {
+  return v === null ? undefined : v;
 }
 
-export function lenientRecord<T>(json: JsonObject, key: string, fill: (o: JsonObject) => T): T | undefined {
-  const v = present(json, key);
-  if (v === undefined) return undefined;
+export function lenientRecord<T>(v: JsonValue | undefined, key: string, fill: (o: JsonObject) => T): T | undefined {
+  if (v === undefined || v === null) return undefined;
   return fill(requireObject(v, key));
 }
 
-export function lenientList<T>(json: JsonObject, key: string, fill: (o: JsonObject) => T): T[] | undefined {
-  const v = present(json, key);
-  if (v === undefined) return undefined;
+export function lenientList<T>(v: JsonValue | undefined, key: string, fill: (o: JsonObject) => T): T[] | undefined {
+  if (v === undefined || v === null) return undefined;
   if (!Array.isArray(v)) throw new JsonTypeError(key, "array", v);
   const out: T[] = [];
   for (const item of v) out.push(fill(requireObject(item, key)));
   return out;
 }
 
-export function lenientTextList(json: JsonObject, key: string): (string | null)[] | undefined {
-  const v = present(json, key);
-  if (v === undefined) return undefined;
+export function lenientTextList(v: JsonValue | undefined, key: string): (string | null)[] | undefined {
+  if (v === undefined || v === null) return undefined;
   if (!Array.isArray(v)) throw new JsonTypeError(key, "array", v);
   return v.map((item) => (item === null ? null : textForm(item)));
 }
 
 // ---- strict ----
 
-export function strictInt(json: JsonObject, key: string): number | null {
-  const v = present(json, key);
-  if (v === undefined) return null;
+export function strictInt(v: JsonValue | undefined, key: string): number | null {
+  if (v === undefined || v === null) return null;
   if (isInt(v)) return v;
   throw new JsonTypeError(key, "integer", v);
 }
 
-export function strictText(json: JsonObject, key: string): string | null {
-  const v = present(json, key);
-  if (v === undefined) return null;
+export function strictText(v: JsonValue | undefined, key: string): string | null {
+  if (v === undefined || v === null) return null;
   if (typeof v === "string") return v;
   throw new JsonTypeError(key, "text", v);
 }
 
-export function strictBool(json: JsonObject, key: string): boolean | null {
-  const v = present(json, key);
-  if (v === undefined) return null;
+export function strictBool(v: JsonValue | undefined, key: string): boolean | null {
+  if (v === undefined || v === null) return null;
   if (typeof v === "boolean") return v;
   throw new JsonTypeError(key, "boolean", v);
 }
 
-export function strictAny(json: JsonObject, key: string): JsonValue | null {
-  return present(json, key) ?? null;
+export function strictAny(v: JsonValue | undefined): JsonValue | null {
+  return v ?? null;
 }
 
-export function strictRecord<T>(json: JsonObject, key: string, make: (o: JsonObject) => T): T | null {
-  const v = present(json, key);
-  if (v === undefined) return null;
+export function strictRecord<T>(v: JsonValue | undefined, key: string, make: (o: JsonObject) => T): T | null {
+  if (v === undefined || v === null) return null;
   return make(requireObject(v, key));
 }
 
-export function strictList<T>(json: JsonObject, key: string, make: (o: JsonObject) => T): T[] | null {
-  const v = present(json, key);
-  if (v === undefined) return null;
+export function strictList<T>(v: JsonValue | undefined, key: string, make: (o: JsonObject) => T): T[] | null {
+  if (v === undefined || v === null) return null;
   if (!Array.isArray(v)) throw new JsonTypeError(key, "array", v);
   const out: T[] = [];
   for (const item of v) out.push(make(requireObject(item, key)));
   return out;
 }
 
-export function strictIntList(json: JsonObject, key: string): number[] | null {
-  const v = present(json, key);
-  if (v === undefined) return null;
+export function strictIntList(v: JsonValue | undefined, key: string): number[] | null {
+  if (v === undefined || v === null) return null;
   if (!Array.isArray(v)) throw new JsonTypeError(key, "array", v);
   for (const item of v) if (!isInt(item)) throw new JsonTypeError(key, "integer item", item);
   return v as number[];
 }
 
 /** A flag of a local row: true when stored as 1 or given as true; anything else is false, and never fails. */
-export function storedFlag(json: JsonObject, key: string): boolean {
-  const v = json[key];
+export function storedFlag(v: JsonValue | undefined): boolean {
   return v === true || v === 1;
 }
 
