@@ -185,9 +185,8 @@ function strictRead(f: FieldDecl): string {
 interface Imports {
   values: Map<string, Set<string>>;
   types: Map<string, Set<string>>;
-  sideEffects: Set<string>;
 }
-const newImports = (): Imports => ({ values: new Map(), types: new Map(), sideEffects: new Set() });
+const newImports = (): Imports => ({ values: new Map(), types: new Map() });
 function use(imports: Imports, from: string, name: string, typeOnly = false): void {
   const map = typeOnly ? imports.types : imports.values;
   const set = map.get(from) ?? new Set<string>();
@@ -208,7 +207,6 @@ function importLines(imports: Imports, own: string): string {
     const list = allTypes ? names.map((n) => n.replace(/^type /, "")) : names;
     out += `import ${allTypes ? "type " : ""}{ ${list.join(", ")} } from "${from}";\n`;
   }
-  for (const from of [...imports.sideEffects].sort()) out += `import "${from}";\n`;
   return out;
 }
 
@@ -278,28 +276,26 @@ function familyOf(name: string): string {
   return f.file;
 }
 
+// A family is one file: its classes, then its lenient records' decoders and
+// encoders and their registration. The codecs need the classes and the classes
+// need them registered, so in two files the pair would import each other.
 function familyFile(family: FamilyDecl): string {
   const imports = newImports();
   const lenient = family.records.some((r) => r.style === "lenient");
-  if (lenient) {
-    use(imports, `${BASE}/json_convert_content`, "JsonConvert");
-    imports.sideEffects.add(`./${family.file}_helper`);
-  }
-  const body = family.records.map((r) => interfaces(r) + classSource(r, imports, family.file)).join("\n");
+  if (lenient) use(imports, `${BASE}/json_convert_content`, "JsonConvert");
+  let body = family.records.map((r) => interfaces(r) + classSource(r, imports, family.file)).join("\n");
   if (body.includes("storedFlag")) use(imports, `${BASE}/json_field`, "storedFlag");
+  if (lenient) body += codecs(family, imports);
   return `${HEADER}${importLines(imports, `./${family.file}`)}\n${body}`;
 }
 
-function helperFile(family: FamilyDecl): string {
-  const imports = newImports();
-  use(imports, `${BASE}/json_convert_content`, "JsonConvert");
+function codecs(family: FamilyDecl, imports: Imports): string {
   use(imports, `${BASE}/json_field`, "JsonObject", true);
   let body = "";
   let register = "";
   for (const r of family.records.filter((rec) => rec.style === "lenient")) {
     const fn = lowerFirst(r.name);
     const fields = fieldsOf(r);
-    use(imports, `./${family.file}`, r.name, true);
     body += `\nexport function ${fn}FromJson(data: ${r.name}, json: JsonObject): ${r.name} {\n`;
     for (const f of fields) {
       use(imports, `${BASE}/json_field`, reader("lenient", f.kind));
@@ -307,14 +303,13 @@ function helperFile(family: FamilyDecl): string {
       if (nested !== undefined && familyOf(nested) !== family.file) {
         throw new Error(`${r.name}.${f.key}: a lenient record nests only records of its own family`);
       }
-      if (nested !== undefined) use(imports, `./${family.file}`, nested);
       body += `  data.${f.field} = ${lenientRead(f)} ?? data.${f.field};\n`;
     }
     body += "  return data;\n}\n";
     body += `\nexport function ${fn}ToJson(entity: ${r.name}): JsonObject {\n${encoderBody(fields, "entity").replace(/^ {2}/gm, "")}}\n`;
     register += `JsonConvert.register(${JSON.stringify(r.name)}, ${fn}FromJson, ${fn}ToJson);\n`;
   }
-  return `${HEADER}${importLines(imports, "")}${body}\n${register}`;
+  return `${body}\n${register}`;
 }
 
 function listsFiles(): Record<string, string> {
@@ -374,7 +369,6 @@ function rawFiles(): Record<string, string> {
   const files: Record<string, string> = {};
   for (const family of FAMILIES) {
     files[`${family.file}.ts`] = familyFile(family);
-    if (family.records.some((r) => r.style === "lenient")) files[`${family.file}_helper.ts`] = helperFile(family);
   }
   Object.assign(files, listsFiles());
   files["store_columns.ts"] = storeFile();

@@ -43,7 +43,7 @@ export interface RecordDecl {
 }
 
 export interface FamilyDecl {
-  /** The family's file: entity/<file>.ts, generated/<file>.ts and, when lenient, generated/<file>_helper.ts. */
+  /** The family's file: entity/<file>.ts re-exports generated/<file>.ts. */
   readonly file: string;
   readonly records: readonly RecordDecl[];
 }

@@ -19,7 +19,7 @@ const families = new Map<string, { from: Decoder; to: Encoder }>();
 
 /**
  * Base of every lenient record. Each family's generated file registers its
- * decoder and encoder by class name when it loads (the entity file imports it).
+ * decoders and encoders by class name when it loads, below its classes.
  */
 export abstract class JsonConvert<T> {
   static register<R>(className: string, from: (record: R, json: JsonObject) => R, to: (record: R) => JsonObject): void {
