@@ -7,7 +7,7 @@ import { WorksListEntity } from "../src/entity/works_list_entity";
 
 const ITEMS = 1000;
 const ROUNDS = 41;
-const TARGET = 2.0;
+const TARGET = 1.3;
 
 type Work = Record<string, unknown>;
 
