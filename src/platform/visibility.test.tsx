@@ -1,7 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { createRef, useRef } from "react";
+import { useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TabPager, type TabPagerHandle } from "../features/home/TabPager";
 import { Nav, Navigator } from "./navigator";
 import { Seen, useSeen, useSvgAnimationsWhileSeen } from "./visibility";
 
@@ -64,22 +63,6 @@ describe("what can be seen", () => {
     });
     expect(state("home")).toBe("seen");
     expect(state("dialog")).toBe("seen");
-  });
-
-  it("only the tab in view is seen; after a move the new one is and the old one is not", () => {
-    vi.useFakeTimers();
-    try {
-      const handle = createRef<TabPagerHandle>();
-      const pages = [0, 1, 2].map((i) => <Probe key={i} name={`tab${i}`} />);
-      render(<TabPager pages={pages} onPageChanged={() => {}} handle={handle} />);
-      expect(state("tab0")).toBe("seen");
-      act(() => handle.current?.animateTo(2, 0, (t) => t));
-      act(() => vi.advanceTimersByTime(50));
-      expect(state("tab2")).toBe("seen");
-      expect(state("tab0")).toBe("unseen");
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });
 

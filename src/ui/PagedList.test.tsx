@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { FooterState } from "../features/works/works_pager";
 import { type ListPager, PagedList } from "./PagedList";
+import type { FooterState } from "./pager_store";
 import { rowRange, rowSlots } from "./row_range";
 
 const TEXTS: Record<FooterState, string> = {

@@ -1,6 +1,9 @@
 // What every pager gives the list that draws it: a subscription and a version
 // for useSyncExternalStore, bumped at each visible change.
 
+/** The pull-up footer's states. */
+export type FooterState = "idle" | "canLoading" | "loading" | "noMore" | "failed";
+
 export class PagerStore {
   private version = 0;
   private readonly listeners = new Set<() => void>();

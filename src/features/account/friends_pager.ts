@@ -1,6 +1,5 @@
 import type { UserListData, UserPublicData } from "../../entity/user_list_entity";
-import { PagerStore } from "../../ui/pager_store";
-import type { FooterState } from "../works/works_pager";
+import { type FooterState, PagerStore } from "../../ui/pager_store";
 
 // Paging of one follow or fan list: which page comes next, when the last page
 // is reached, and which answers still belong to the list.

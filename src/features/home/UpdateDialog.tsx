@@ -2,7 +2,16 @@ import type { CSSProperties } from "react";
 import { Nav } from "../../platform/navigator";
 import { MyColors } from "../../ui/MyColors";
 import { px, u } from "../../ui/units";
-import type { UpdateOffer } from "./home_download";
+
+/** What the update dialog offers. */
+export interface UpdateOffer {
+  /** The latest version, as text. */
+  version: string;
+  /** The release notes, one line per part. */
+  notes: string;
+  /** The package's address. */
+  url: string;
+}
 
 // The home screen's update offer: the new version, its notes and two buttons.
 // A tap beside it closes it.

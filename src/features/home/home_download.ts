@@ -1,21 +1,12 @@
 import type { JsonDataDataList } from "../../entity/json_data_entity";
 import { MyData } from "../../state/MyData";
 import { DownloadSession } from "../../ui/download_steps";
+import type { UpdateOffer } from "./UpdateDialog";
 
 // The home screen's side of the downloads: its own download session, and the
 // update check against the update record of the configuration.
 
 export { DOWNLOAD_PORT, downloadCallback } from "../../ui/download_steps";
-
-/** What the update dialog offers. */
-export interface UpdateOffer {
-  /** The latest version, as text. */
-  version: string;
-  /** The release notes, one line per part. */
-  notes: string;
-  /** The package's address. */
-  url: string;
-}
 
 /** The update record's offer; null when the record lacks a piece the check reads. */
 export function readUpdateRecord(record: JsonDataDataList | null): UpdateOffer | null {

@@ -1,7 +1,6 @@
 import type { Outcome } from "../../api/request";
 import type { GoodsData, GoodsListData } from "../../entity/goods_list_entity";
-import { PagerStore } from "../../ui/pager_store";
-import type { FooterState } from "../works/works_pager";
+import { type FooterState, PagerStore } from "../../ui/pager_store";
 
 // The mall's paging: a page is asked for while the last "Count" is at least the
 // goods already asked for; a failed page is asked for again at the next pull.

@@ -60,8 +60,9 @@ import { WorksData } from "../../entity/works_list_entity";
 import { installClipboard } from "../../platform/clipboard";
 import { Nav, Navigator } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
+import { titleOpacity } from "../../ui/cover_title";
 import { showToast } from "../../ui/toast";
-import { authorName, titleOpacity, WorksInfoPage } from "./WorksInfoPage";
+import { authorName, WorksInfoPage } from "./WorksInfoPage";
 import { MAX_SHOWN_TEXT } from "./WorksRow";
 
 const toast = vi.mocked(showToast);

@@ -4,6 +4,7 @@ import { copyText } from "../../platform/clipboard";
 import { Nav, useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { AppBar } from "../../ui/AppBar";
+import { titleOpacity } from "../../ui/cover_title";
 import { LoadingPage } from "../../ui/LoadingPage";
 import { MyColors } from "../../ui/MyColors";
 import { MyDivider } from "../../ui/MyDivider";
@@ -34,13 +35,6 @@ let imageHeightValue: number | null = null;
 export function imageHeight(): number {
   imageHeightValue ??= MyData.width * 0.618;
   return imageHeightValue;
-}
-
-/** The collapsed title's opacity at scroll offset p. */
-export function titleOpacity(p: number, coverHeight: number, barHeight: number): number {
-  const fadeStart = coverHeight - 100;
-  if (p < fadeStart) return 0;
-  return Math.min(1, (p - fadeStart) / (coverHeight - fadeStart - barHeight));
 }
 
 /** The author's name as shown: the nickname, else the app's user name with the login name. */

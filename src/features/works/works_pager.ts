@@ -1,13 +1,10 @@
 import type { WorksPage } from "../../api/works";
 import type { WorksData } from "../../entity/works_list_entity";
-import { PagerStore } from "../../ui/pager_store";
+import { type FooterState, PagerStore } from "../../ui/pager_store";
 
 // The paging mechanics every works list shares, apart from its look: which page
 // comes next, when the last page is reached, what the footer says, and which
 // answers still belong to the list.
-
-/** The pull-up footer's states. */
-export type FooterState = "idle" | "canLoading" | "loading" | "noMore" | "failed";
 
 export const FOOTER_TEXT: Record<FooterState, string> = {
   idle: "",
