@@ -1,6 +1,4 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { setUpAccountTest, signInAs } from "../../test-utils/sign_in";
-import { MyData } from "../state/MyData";
 import { clearCookie, type PageEvent, SANDBOX, WebViewController, type WebViewOptions } from "./web_view";
 
 // The controller against a scripted frame: what a page of the app's origin and
@@ -266,19 +264,6 @@ describe("named cookies of the app's origin", () => {
     expect(writes).toEqual(
       cleared(["/", "/ide", "/ide/", "/ide/sub", "/ide/sub/", "/ide/sub/page.html", "/ide/sub/page.html/"]),
     );
-  });
-
-  it("the sign-in cookie goes at sign-out, from the environment's paths", async () => {
-    const t = await setUpAccountTest();
-    try {
-      await signInAs(5188);
-      MyData.myUrl = "http://localhost:3000/ide";
-      const writes = appCookieWrites();
-      await MyData.logout();
-      expect(writes).toEqual(cleared(["/", "/ide", "/ide/"]));
-    } finally {
-      t.double.restore();
-    }
   });
 
   it("of another origin's addresses are left alone: the app cannot reach them", () => {

@@ -9,13 +9,9 @@ import type { JsonDataDataList } from "../entity/json_data_entity";
 import type { TypeListEntity } from "../entity/type_list_entity";
 import type { UserInfoEntity } from "../entity/user_info_entity";
 import type { WorksData, WorksListData } from "../entity/works_list_entity";
-import * as vipGate from "../features/courses/vip_gate";
 import { hideSystemOverlays, showStatusBarOnly } from "../platform/system_chrome";
 import { settings } from "../settings";
-import * as favorites from "./favorites";
-import * as remoteConfig from "./remote_config";
 import { NO_VIP_TIME, ROW_TYPE } from "./shared_state";
-import * as signIn from "./sign_in";
 
 export type Callback = () => void;
 
@@ -30,6 +26,37 @@ function agreement(): string {
     `六、本政策可能会修改，修改内容将在本应用的用户协议和公司网站（${settings.companySite}）上公布。`,
     `七、如有疑问，请拨打联系电话：${settings.companyPhone}。`,
   ].join("\n");
+}
+
+/** The routines MyData hands on to its services; the app installs them (app/services.ts). */
+export interface MyDataServices {
+  loadRotationImageJsonData(): Promise<void>;
+  loadCourseData(): Promise<void>;
+  loadQuestionCount(): Promise<void>;
+  checkVip(afterFunction: Callback | null): void;
+  login(): Promise<void>;
+  loadFans(): Promise<void>;
+  addFollow(id: number): void;
+  deleteFollow(id: number): void;
+  addFollowOL(id: number): Promise<void>;
+  deleteFollowOL(id: number): Promise<void>;
+  logout(): Promise<void>;
+  loadFavorites(): void;
+  addFavoritesWorks(works: WorksData): void;
+  deleteFavoritesWorks(works: WorksData): void;
+  addFavoritesOL(id: number): Promise<void>;
+  deleteFavoritesOL(id: number): Promise<void>;
+  loadFavoritesDirOnLine(): Promise<void>;
+  worksDataFromFavoritesInfoDataData(favourite: FavoritesInfoDataData): WorksData;
+}
+let services: MyDataServices | null = null;
+/** Installs the services behind MyData's routines. */
+export function installMyDataServices(next: MyDataServices): void {
+  services = next;
+}
+function service(): MyDataServices {
+  if (!services) throw new Error("MyData's services are not installed");
+  return services;
 }
 
 export class MyData {
@@ -179,67 +206,67 @@ export class MyData {
 
   // ---- remote configuration and course catalogue ----
   static loadRotationImageJsonData(): Promise<void> {
-    return remoteConfig.loadRotationImageJsonData();
+    return service().loadRotationImageJsonData();
   }
   static loadCourseData(): Promise<void> {
-    return remoteConfig.loadCourseData();
+    return service().loadCourseData();
   }
   static loadQuestionCount(): Promise<void> {
-    return remoteConfig.loadQuestionCount();
+    return service().loadQuestionCount();
   }
   static checkVip(args: { afterFunction?: Callback | null; text?: string } = {}): void {
-    vipGate.checkVip(args.afterFunction ?? null);
+    service().checkVip(args.afterFunction ?? null);
   }
 
   // ---- sign-in restore and follows ----
   static login(): Promise<void> {
-    return signIn.login();
+    return service().login();
   }
   static loadFans(): Promise<void> {
-    return signIn.loadFans();
+    return service().loadFans();
   }
   static isFollow(id: unknown): boolean {
     return MyData.followsMap.has(id);
   }
   static addFollow(id: number): void {
-    signIn.addFollow(id);
+    service().addFollow(id);
   }
   static deleteFollow(id: number): void {
-    signIn.deleteFollow(id);
+    service().deleteFollow(id);
   }
   static addFollowOL(id: number): Promise<void> {
-    return signIn.addFollowOL(id);
+    return service().addFollowOL(id);
   }
   static deleteFollowOL(id: number): Promise<void> {
-    return signIn.deleteFollowOL(id);
+    return service().deleteFollowOL(id);
   }
   static logout(): Promise<void> {
-    return signIn.logout();
+    return service().logout();
   }
 
   // ---- favourites ----
   static loadFavorites(): void {
-    favorites.loadFavorites();
+    service().loadFavorites();
   }
   static isFavorites(id: number | null | undefined): boolean {
     return id !== null && id !== undefined && MyData.defaultFavoritesMap.has(id);
   }
   static addFavoritesWorks(works: WorksData): void {
-    favorites.addFavoritesWorks(works);
+    service().addFavoritesWorks(works);
   }
   static deleteFavoritesWorks(works: WorksData): void {
-    favorites.deleteFavoritesWorks(works);
+    service().deleteFavoritesWorks(works);
   }
   static addFavoritesOL(id: number): Promise<void> {
-    return favorites.addFavoritesOL(id);
+    return service().addFavoritesOL(id);
   }
   static deleteFavoritesOL(id: number): Promise<void> {
-    return favorites.deleteFavoritesOL(id);
+    return service().deleteFavoritesOL(id);
   }
   static loadFavoritesDirOnLine(): Promise<void> {
-    return favorites.loadFavoritesDirOnLine();
+    return service().loadFavoritesDirOnLine();
   }
   static worksDataFromFavoritesInfoDataData(favourite: FavoritesInfoDataData): WorksData {
-    return favorites.worksDataFromFavoritesInfoDataData(favourite);
+    return service().worksDataFromFavoritesInfoDataData(favourite);
   }
 }

@@ -1,5 +1,6 @@
 import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
+import "../app/services";
 import { AppHost } from "../app/AppHost";
 import { JsonDataDataList } from "../entity/json_data_entity";
 import { UserInfoAuth, UserInfoEntity } from "../entity/user_info_entity";

@@ -1,3 +1,4 @@
+import "../../app/services";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { screens } from "../../app/screen_openers";

@@ -1,3 +1,4 @@
+import "../../app/services";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../ui/toast", () => ({ showToast: vi.fn() }));
