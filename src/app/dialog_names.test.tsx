@@ -1,3 +1,4 @@
+import "./route_loaders";
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GoodsData } from "../entity/goods_list_entity";

@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { StartPageWidget } from "../features/start/StartPageWidget";
 import "./services";
+import "./route_loaders";
 import { AppHost } from "./AppHost";
 
 // The app's light theme: the blue primary swatch.

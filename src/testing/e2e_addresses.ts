@@ -1,7 +1,7 @@
 // End-to-end build only: opens the address screens and the address chooser
 // from the harness, and reads back the exchange state the chooser writes.
 
-import { openAddressPage } from "../app/page_openers";
+import { openAddressPage } from "../app/routes";
 import { GoodsData } from "../entity/goods_list_entity";
 import { MyData } from "../state/MyData";
 import { MyDialog } from "../ui/MyDialog";

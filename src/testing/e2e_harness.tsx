@@ -1,6 +1,7 @@
 import { StrictMode, useEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import "../app/services";
+import "../app/route_loaders";
 import { AppHost } from "../app/AppHost";
 import { JsonDataDataList } from "../entity/json_data_entity";
 import { UserInfoAuth, UserInfoEntity } from "../entity/user_info_entity";

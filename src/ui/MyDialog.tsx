@@ -87,16 +87,30 @@ export interface AddressListDialogArgs {
   outsideDismiss?: boolean;
 }
 
+/** The dialogs of the areas that MyDialog opens; the app installs them. */
+export interface AreaDialogs {
+  addressList(args: AddressListDialogArgs): void;
+  goods(args: GoodsDialogArgs): void;
+}
+let areaDialogs: AreaDialogs | null = null;
+export function setAreaDialogs(dialogs: AreaDialogs): void {
+  areaDialogs = dialogs;
+}
+function installed(): AreaDialogs {
+  if (!areaDialogs) throw new Error("The area dialogs are not installed");
+  return areaDialogs;
+}
+
 /** The app's dialogs. */
 export class MyDialog {
-  /** Opens the address chooser of the points exchange; its code loads on first use. */
+  /** Opens the address chooser of the points exchange. */
   static showAddressListDialog(args: AddressListDialogArgs = {}): void {
-    void import("../features/addresses/AddressListDialog").then((m) => m.openAddressListDialog(args));
+    installed().addressList(args);
   }
 
-  /** Opens the goods detail of the points mall; its code loads on first use. */
+  /** Opens the goods detail of the points mall. */
   static showGoodsDialog(args: GoodsDialogArgs): void {
-    void import("../features/mall/goods_dialog").then((m) => m.openGoodsDialog(args));
+    installed().goods(args);
   }
 
   /** Opens the two-button dialog; each button closes it, then runs its action. */

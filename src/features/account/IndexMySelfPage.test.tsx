@@ -1,4 +1,5 @@
 import "../../app/services";
+import "../../app/route_loaders";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -6,21 +7,26 @@ vi.mock("../../ui/toast", async (original) => ({
   ...(await original<typeof import("../../ui/toast")>()),
   showToast: vi.fn(),
 }));
-vi.mock("../../app/page_openers", () => ({
+vi.mock("../../app/routes", async (original) => ({
+  ...(await original<typeof import("../../app/routes")>()),
   openLoginPage: vi.fn(async () => {}),
   openShopPage: vi.fn(async () => {}),
   openAddressPage: vi.fn(async () => {}),
   openAppDownloadPage: vi.fn(async () => {}),
   openQuestionPage: vi.fn(async () => {}),
-}));
-vi.mock("../../app/screen_openers", () => ({
   openCourseInfoPage: vi.fn(async () => {}),
   openWorksFavoritesPage: vi.fn(async () => {}),
 }));
 
 import { type AccountTest, setUpAccountTest, signInAs } from "../../../test-utils/sign_in";
-import { openAddressPage, openLoginPage, openQuestionPage, openShopPage } from "../../app/page_openers";
-import { openCourseInfoPage, openWorksFavoritesPage } from "../../app/screen_openers";
+import {
+  openAddressPage,
+  openCourseInfoPage,
+  openLoginPage,
+  openQuestionPage,
+  openShopPage,
+  openWorksFavoritesPage,
+} from "../../app/routes";
 import { JsonDataDataList } from "../../entity/json_data_entity";
 import { UserInfoEntity, UserInfoUser } from "../../entity/user_info_entity";
 import { WorksData } from "../../entity/works_list_entity";

@@ -2,18 +2,19 @@ import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef } fro
 import {
   openAddressPage,
   openAppDownloadPage,
+  openCourseInfoPage,
   openLoginPage,
   openQuestionPage,
+  openRoute,
   openShopPage,
-} from "../../app/page_openers";
-import { openCourseInfoPage, openWorksFavoritesPage } from "../../app/screen_openers";
+  openWorksFavoritesPage,
+} from "../../app/routes";
 import { settings } from "../../settings";
 import { imageTuple } from "../../state/course_tuple";
 import { MyData } from "../../state/MyData";
 import { useBackToTop } from "../../ui/back_to_top";
 import { MyColors } from "../../ui/MyColors";
 import { MyDialog } from "../../ui/MyDialog";
-import { openOnDemand } from "../../ui/on_demand";
 import { showToast } from "../../ui/toast";
 import { px, u } from "../../ui/units";
 import { shownText } from "../works/WorksRow";
@@ -57,12 +58,7 @@ export function IndexMySelfPage() {
   const gotoFriendsPage = async (tab: 0 | 1) => {
     const id = signedInUserId();
     if (id === null) return;
-    await openForTab(
-      openOnDemand<number>(async () => {
-        const { FriendsPage } = await import("./FriendsPage");
-        return <FriendsPage initialIndex={tab} userId={id} />;
-      }),
-    );
+    await openForTab(openRoute("friends", { initialIndex: tab, userId: id }));
   };
 
   // The favourites page also comes back with a tab index.
@@ -118,7 +114,7 @@ export function IndexMySelfPage() {
       fans: MyData.fans,
       flowers: MyData.followsMap.size,
     };
-    void openOnDemand(async () => (await import("./PersonalPage")).personalPageScreen(args));
+    void openRoute("personal", args);
   };
 
   const w = MyData.width;

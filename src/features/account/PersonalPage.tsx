@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { fetchUserWorks, USER_WORKS_PAGE_SIZE } from "../../api/account";
+import type { PersonalPageArgs } from "../../app/routes";
 import type { WorksData } from "../../entity/works_list_entity";
 import { Nav, useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
@@ -40,13 +41,7 @@ export interface PersonalPageProps {
 }
 
 /** What an opener knows of the user whose page it opens. */
-export interface PersonalPageArgs {
-  userId: number | null;
-  trueName: string | null;
-  facePhoto: string | null;
-  fans: number;
-  flowers: number;
-}
+export type { PersonalPageArgs };
 
 /** A user's page; none for a work still without its author. */
 export function personalPageScreen(args: PersonalPageArgs): ReactNode {

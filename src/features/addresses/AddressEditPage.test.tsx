@@ -1,4 +1,5 @@
 import "../../app/services";
+import "../../app/route_loaders";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 
@@ -11,11 +12,11 @@ import { accountStore } from "../../../dev/api-double/routes/account";
 import { setUpScreenTests } from "../../../test-utils/screen_test";
 import { settle, signInAs } from "../../../test-utils/sign_in";
 import { ADDRESS_ADD_PATH, ADDRESS_DELETE_PATH, ADDRESS_GET_PATH } from "../../api/addresses";
+import { openAddressEditPage } from "../../app/routes";
 import { Nav } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { showToast } from "../../ui/toast";
 import { AddressPage } from "./AddressPage";
-import { openAddressEditPage } from "./address_parts";
 
 const toast = vi.mocked(showToast);
 const t = setUpScreenTests(async () => {

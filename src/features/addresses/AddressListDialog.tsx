@@ -1,4 +1,5 @@
 import { type CSSProperties, useCallback, useId, useState } from "react";
+import { openAddressEditPage } from "../../app/routes";
 import type { AddressData } from "../../entity/address_entity";
 import { useRoute } from "../../platform/navigator";
 import { settings } from "../../settings";
@@ -7,7 +8,7 @@ import { MyColors } from "../../ui/MyColors";
 import { type AddressListDialogArgs, openDialog } from "../../ui/MyDialog";
 import { u, useFrameSize } from "../../ui/units";
 import { choiceKey, exchangeSummary, indexOfChoice, PICKUP, type PickupPoint, pickupText } from "./address_choice";
-import { DefaultBadge, openAddressEditPage } from "./address_parts";
+import { DefaultBadge } from "./address_parts";
 
 // The address chooser of a points exchange: delivery to one of the user's
 // addresses or self-pickup; "确定" composes the summary and hands over to the mall.

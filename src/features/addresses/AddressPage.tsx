@@ -1,11 +1,12 @@
 import { useEffect, useReducer, useRef } from "react";
+import { openAddressEditPage } from "../../app/routes";
 import type { AddressData } from "../../entity/address_entity";
 import { useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { u, useFrameSize } from "../../ui/units";
 import { Icon } from "./address_icons";
 import { reloadAddressList } from "./address_list";
-import { AddressScreen, DefaultBadge, FootButton, openAddressEditPage } from "./address_parts";
+import { AddressScreen, DefaultBadge, FootButton } from "./address_parts";
 
 // The signed-in user's shipping addresses, with the default one marked. The
 // screen keeps no copy: every redraw draws MyData.listAddressData.

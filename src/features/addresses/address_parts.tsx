@@ -1,21 +1,11 @@
 import type { ReactNode } from "react";
-import type { AddressData } from "../../entity/address_entity";
 import { AppBar } from "../../ui/AppBar";
-import { openOnDemand } from "../../ui/on_demand";
 import { u } from "../../ui/units";
 
 // What the address list screen, its editor and the address chooser share.
 
 const ORANGE = "#FF9800";
 const GREEN = "#4CAF50";
-
-/** Opens the editor as a pushed page, for `address` or for a new address; resolves when it has closed. */
-export async function openAddressEditPage(address: AddressData | null = null): Promise<void> {
-  await openOnDemand(async () => {
-    const { AddressEditPage } = await import("./AddressEditPage");
-    return <AddressEditPage addressData={address} />;
-  });
-}
 
 /** The small orange "默认" badge of the default address. */
 export function DefaultBadge() {

@@ -1,6 +1,5 @@
 import type { CSSProperties } from "react";
-import { openCourseGallery } from "../../app/page_openers";
-import { openNewsWebPage } from "../../app/screen_openers";
+import { openCourseGallery, openNewsWebPage } from "../../app/routes";
 import type { CourseData } from "../../entity/course_entity";
 import { MyData } from "../../state/MyData";
 import { LOGO } from "../../ui/carousel";

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { openLoginPage, openPayPage } from "../../app/page_openers";
-import { screens } from "../../app/screen_openers";
+import { openLoginPage, openPayPage, preloadRoute } from "../../app/routes";
+import "../../app/route_loaders";
 import { JsonDataDataList } from "../../entity/json_data_entity";
 import { UserInfoEntity } from "../../entity/user_info_entity";
 import { Nav, Navigator } from "../../platform/navigator";
@@ -11,7 +11,8 @@ import { setFrameSize } from "../../ui/units";
 import { openCourseInfoPage } from "./IndexCourseInfoPage";
 import { checkVip } from "./vip_gate";
 
-vi.mock("../../app/page_openers", () => ({
+vi.mock("../../app/routes", async (original) => ({
+  ...(await original<typeof import("../../app/routes")>()),
   openLoginPage: vi.fn(async () => {}),
   openPayPage: vi.fn(async () => {}),
   openVideoHistoryPage: vi.fn(async () => {}),
@@ -175,7 +176,7 @@ describe("the paid-course gate", () => {
   it("opens this page for the configured paid course and resumes the action after a VIP sign-in", async () => {
     MyData.vipUrlData = course("¥1980");
     const after = vi.fn();
-    await screens.courseInfo.load();
+    await preloadRoute("courseInfo");
     act(() => checkVip(after));
     expect(screen.getByText("图形化编程系统课")).toBeTruthy();
     signInAs({ vip: true });

@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect } from "react";
-import { openLoginPage, openPayPage } from "../../app/page_openers";
+import { openLoginPage, openPayPage } from "../../app/routes";
 import type { JsonDataDataList } from "../../entity/json_data_entity";
 import { Nav, useRoute } from "../../platform/navigator";
 import { loadableAddress } from "../../platform/web_view";
@@ -28,7 +28,7 @@ export interface IndexCourseInfoPageProps {
   afterFunction?: Callback | null;
 }
 
-/** Pushes the page for an item with its module already loaded (the app opens it through screen_openers). */
+/** Pushes the page for an item with its module already loaded (the app opens it through the route table). */
 export function openCourseInfoPage(data: JsonDataDataList, afterFunction: Callback | null = null): void {
   void Nav.push(<IndexCourseInfoPage data={data} afterFunction={afterFunction} />);
 }

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { openCourseInfoPage } from "../../app/screen_openers";
+import { openCourseInfoPage } from "../../app/routes";
 import type { JsonDataDataList } from "../../entity/json_data_entity";
 import { imageTuple, part } from "../../state/course_tuple";
 import { MyData } from "../../state/MyData";

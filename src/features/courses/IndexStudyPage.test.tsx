@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { openLoginPage, openVideoHistoryPage } from "../../app/page_openers";
-import { screens } from "../../app/screen_openers";
+import { openLoginPage, openVideoHistoryPage, preloadRoute } from "../../app/routes";
+import "../../app/route_loaders";
 import { JsonDataDataList } from "../../entity/json_data_entity";
 import { UserInfoEntity } from "../../entity/user_info_entity";
 import { Navigator } from "../../platform/navigator";
@@ -10,7 +10,8 @@ import { currentToast, hideToast } from "../../ui/toast";
 import { setFrameSize } from "../../ui/units";
 import { openRecordedLessons } from "./IndexStudyPage";
 
-vi.mock("../../app/page_openers", () => ({
+vi.mock("../../app/routes", async (original) => ({
+  ...(await original<typeof import("../../app/routes")>()),
   openLoginPage: vi.fn(async () => {}),
   openPayPage: vi.fn(async () => {}),
   openVideoHistoryPage: vi.fn(async () => {}),
@@ -22,7 +23,7 @@ const lessons = vi.mocked(openVideoHistoryPage);
 const GATE_TEXT = "使用本功能需购买图形化编程课程，是否前往购买页面?";
 
 // Loaded beforehand, so the course page opens within the tap.
-beforeAll(() => screens.courseInfo.load());
+beforeAll(() => preloadRoute("courseInfo"));
 beforeEach(() => {
   setFrameSize(360, 640);
   MyData.userInfo = null;

@@ -1,6 +1,5 @@
 import { type CSSProperties, useState } from "react";
-import { openLoginPage, openVideoHistoryPage } from "../../app/page_openers";
-import { openCourseInfoPage } from "../../app/screen_openers";
+import { openCourseInfoPage, openLoginPage, openVideoHistoryPage } from "../../app/routes";
 import { MyData } from "../../state/MyData";
 import { MyColors } from "../../ui/MyColors";
 import { MyDialog } from "../../ui/MyDialog";

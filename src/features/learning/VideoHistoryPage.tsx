@@ -1,11 +1,11 @@
 import { type CSSProperties, useRef, useState } from "react";
+import { openRoute } from "../../app/routes";
 import type { JsonDataDataList } from "../../entity/json_data_entity";
 import { useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { AppBar } from "../../ui/AppBar";
 import { useBackToTop } from "../../ui/back_to_top";
 import { NetworkImage } from "../../ui/network_image";
-import { openOnDemand } from "../../ui/on_demand";
 import { px, u } from "../../ui/units";
 
 // The recorded lessons of the configuration as cards; a tap on a cover plays
@@ -36,10 +36,7 @@ export function lessonPlayback(item: JsonDataDataList): { videoUrl: string; aspe
 export async function playLesson(item: JsonDataDataList): Promise<void> {
   const playback = lessonPlayback(item);
   if (playback === null) return;
-  await openOnDemand(async () => {
-    const { MyVideoPlayer } = await import("./MyVideoPlayer");
-    return <MyVideoPlayer videoUrl={playback.videoUrl} aspectRatio={playback.aspectRatio} />;
-  });
+  await openRoute("videoPlayer", playback);
   MyData.showSystemChrome();
 }
 

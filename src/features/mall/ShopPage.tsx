@@ -1,5 +1,6 @@
 import { type CSSProperties, type KeyboardEvent, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { exchangeGoods, exchangeOrders, goodsPage, REFUSED_TOAST } from "../../api/mall";
+import { openRoute } from "../../app/routes";
 import type { GoodsData } from "../../entity/goods_list_entity";
 import { applicationSupportDirectory, externalStorageDirectory } from "../../platform/files";
 import { useBackHandler, useRoute } from "../../platform/navigator";
@@ -11,7 +12,6 @@ import { BACKDROP, LoadingPage } from "../../ui/LoadingPage";
 import { MyColors } from "../../ui/MyColors";
 import { MyDialog } from "../../ui/MyDialog";
 import { NetworkImage } from "../../ui/network_image";
-import { openOnDemand } from "../../ui/on_demand";
 import { PagedList } from "../../ui/PagedList";
 import { screenWidth } from "../../ui/RotationImage";
 import { showToast } from "../../ui/toast";
@@ -44,20 +44,21 @@ async function checkPermission(): Promise<boolean> {
   return requestStoragePermission();
 }
 
+/** The poster screen's steps before it shows: the permission, then the posters' folder; false: no folder, no screen. */
+export async function prepareSharePage(): Promise<boolean> {
+  if (MyData.userInfo) MyData.permission = await checkPermission();
+  if (MyData.directoryPath === "") {
+    const folder = isAndroid() ? await externalStorageDirectory() : await applicationSupportDirectory();
+    if (folder === null) return false;
+    MyData.directoryPath = folder;
+  }
+  return true;
+}
+
 /** The mall's poster entry: the permission, the posters' folder, then the poster screen. */
 export function gotoSharePage(): void {
   // The poster screen covers the mall at once; a second tap meanwhile opens nothing.
-  void openOnDemand(async () => {
-    if (MyData.userInfo) MyData.permission = await checkPermission();
-    if (MyData.directoryPath === "") {
-      const folder = isAndroid() ? await externalStorageDirectory() : await applicationSupportDirectory();
-      if (folder === null) return null;
-      MyData.directoryPath = folder;
-    }
-    if (import.meta.env.DEV && !__E2E__) await (await import("../../platform/dev_phone_panel")).installDevPhonePanel();
-    const { SharePage } = await import("./SharePage");
-    return <SharePage />;
-  });
+  void openRoute("share");
 }
 
 function openPopup(text: string | null | undefined): void {

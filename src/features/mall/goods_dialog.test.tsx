@@ -1,3 +1,4 @@
+import "../../app/route_loaders";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GoodsData } from "../../entity/goods_list_entity";

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { recordOrNull } from "../../api/request";
 import { CATEGORY_TOAST, categoryHomeWorks, recommendCategories } from "../../api/works";
-import { openWorksRankPage, openWorksSearchPage, openWorksTypePage } from "../../app/screen_openers";
+import { openWorksRankPage, openWorksSearchPage, openWorksTypePage } from "../../app/routes";
 import { MySearchParam } from "../../entity/my_searchparam_entity";
 import { MyData } from "../../state/MyData";
 import { useBackToTop } from "../../ui/back_to_top";

@@ -1,7 +1,8 @@
 import "../../app/services";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { screens } from "../../app/screen_openers";
+import "../../app/route_loaders";
+import { preloadRoute } from "../../app/routes";
 import { WorksData, WorksListData } from "../../entity/works_list_entity";
 import { Navigator } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
@@ -152,7 +153,7 @@ describe("WorksColumn", () => {
     vi.stubGlobal("fetch", () => new Promise(() => {}));
     vi.spyOn(console, "log").mockImplementation(() => {});
     // Loaded beforehand, so the page opens within the tap.
-    await screens.worksInfo.load();
+    await preloadRoute("worksInfo");
     render(<Navigator home={<WorksColumn worksData={work(3)} />} />);
     await act(async () => fireEvent.click(screen.getByTestId("works-star")));
     expect(screen.queryByTestId("works-info-page")).toBeNull();

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useReducer, useState } from "react";
+import { openRoute, type PersonalPageArgs } from "../../app/routes";
 import type { WorksData } from "../../entity/works_list_entity";
 import { copyText } from "../../platform/clipboard";
 import { Nav, useRoute } from "../../platform/navigator";
@@ -10,10 +11,8 @@ import { MyColors } from "../../ui/MyColors";
 import { MyDivider } from "../../ui/MyDivider";
 import { NewsWebPage } from "../../ui/NewsWebPage";
 import { NetworkImage } from "../../ui/network_image";
-import { openOnDemand } from "../../ui/on_demand";
 import { showToast } from "../../ui/toast";
 import { px, u } from "../../ui/units";
-import type { PersonalPageArgs } from "../account/PersonalPage";
 import { shownText, WorksRow } from "./WorksRow";
 import { WorksInfoChain, type WorksInfoState } from "./works_info_chain";
 
@@ -50,7 +49,7 @@ export function playUrl(work: WorksData): string {
 
 /** A user's public page, loaded on demand. */
 function openPersonalPage(args: PersonalPageArgs): void {
-  void openOnDemand(async () => (await import("../account/PersonalPage")).personalPageScreen(args));
+  void openRoute("personal", args);
 }
 
 /** Props of the work detail page. */

@@ -1,5 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef } from "react";
-import { openWorksInfoPage } from "../../app/screen_openers";
+import { openWorksInfoPage } from "../../app/routes";
 import type { WorksData } from "../../entity/works_list_entity";
 import { startWhenIdle } from "../../platform/idle_start";
 import { MyData } from "../../state/MyData";

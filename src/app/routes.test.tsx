@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Nav, Navigator } from "../platform/navigator";
 import { MyData } from "../state/MyData";
 import { showToast } from "../ui/toast";
-import { LazyScreen, openWorksSearchPage } from "./screen_openers";
+import "./route_loaders";
+import { openWorksSearchPage, ScreenLoader } from "./routes";
 
 vi.mock("../ui/toast", () => ({ showToast: vi.fn() }));
 
@@ -12,22 +13,22 @@ afterEach(cleanup);
 const Page = ({ text }: { text: string }) => <p data-testid="lazy-page">{text}</p>;
 const SearchStub = () => <p data-testid="search">search</p>;
 
-describe("LazyScreen", () => {
+describe("ScreenLoader", () => {
   it("imports its module once; an opening during the import opens nothing, later ones push within the call", async () => {
     render(<Navigator home={<p>home</p>} />);
     const importer = vi.fn(async () => ({ Page }));
-    const lazy = new LazyScreen(importer);
+    const lazy = new ScreenLoader(importer, (m, text: string) => <m.Page text={text} />);
     expect(importer).not.toHaveBeenCalled();
 
     await act(async () => {
-      void lazy.push((m) => <m.Page text="one" />);
-      void lazy.push((m) => <m.Page text="two" />);
+      void lazy.open("one");
+      void lazy.open("two");
     });
     expect(importer).toHaveBeenCalledTimes(1);
     expect(screen.getAllByTestId("lazy-page").map((p) => p.textContent)).toEqual(["one"]);
 
     act(() => {
-      void lazy.push((m) => <m.Page text="three" />);
+      void lazy.open("three");
     });
     expect(screen.getAllByTestId("lazy-page").map((p) => p.textContent)).toEqual(["one", "three"]);
     expect(importer).toHaveBeenCalledTimes(1);
@@ -35,14 +36,15 @@ describe("LazyScreen", () => {
 
   it("resolves with the screen's result", async () => {
     render(<Navigator home={<p>home</p>} />);
-    const lazy = new LazyScreen(async () => ({ Page }));
+    const lazy = new ScreenLoader(
+      async () => ({ Page }),
+      (m, text: string) => <m.Page text={text} />,
+    );
     let result: unknown = "open";
     await act(async () => {
-      void lazy
-        .push<number>((m) => <m.Page text="x" />)
-        .then((r) => {
-          result = r;
-        });
+      void lazy.open("x").then((r) => {
+        result = r;
+      });
     });
     await act(async () => Nav.pop(2));
     expect(result).toBe(2);
@@ -54,15 +56,15 @@ describe("LazyScreen", () => {
       .fn<() => Promise<{ Page: typeof Page }>>()
       .mockRejectedValueOnce(new Error("offline"))
       .mockResolvedValue({ Page });
-    const lazy = new LazyScreen(importer);
+    const lazy = new ScreenLoader(importer, (m, text: string) => <m.Page text={text} />);
     await act(async () => {
-      expect(await lazy.push((m) => <m.Page text="x" />)).toBeUndefined();
+      expect(await lazy.open("x")).toBeUndefined();
     });
     expect(vi.mocked(showToast)).toHaveBeenCalledWith("网络连接失败");
     expect(screen.queryByTestId("lazy-page")).toBeNull();
     expect(document.querySelectorAll("[data-route]")).toHaveLength(1);
     await act(async () => {
-      void lazy.push((m) => <m.Page text="x" />);
+      void lazy.open("x");
     });
     expect(screen.getByTestId("lazy-page")).toBeTruthy();
     expect(importer).toHaveBeenCalledTimes(2);
