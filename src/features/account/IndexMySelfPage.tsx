@@ -15,9 +15,9 @@ import { MyData } from "../../state/MyData";
 import { useBackToTop } from "../../ui/back_to_top";
 import { MyColors } from "../../ui/MyColors";
 import { MyDialog } from "../../ui/MyDialog";
+import { shownText } from "../../ui/shown_text";
 import { showToast } from "../../ui/toast";
 import { px, u } from "../../ui/units";
-import { shownText } from "../works/WorksRow";
 import { signedInUserId } from "./follow_tap";
 import { MySelfItem } from "./MySelfItem";
 

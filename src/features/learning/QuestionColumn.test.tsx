@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { QuestionEntity } from "../../entity/question_list_entity";
+import { MAX_SHOWN_TEXT } from "../../ui/shown_text";
 import { setFrameSize } from "../../ui/units";
-import { MAX_SHOWN_TEXT } from "../works/WorksRow";
 import { optionLetter, QuestionColumn } from "./QuestionColumn";
 import { keySetText, optionMapText } from "./question_store";
 

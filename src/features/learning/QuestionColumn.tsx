@@ -2,8 +2,8 @@ import { type CSSProperties, useReducer, useState } from "react";
 import type { QuestionEntity } from "../../entity/question_list_entity";
 import { MyData } from "../../state/MyData";
 import { NetworkImage } from "../../ui/network_image";
+import { shownText } from "../../ui/shown_text";
 import { px, u } from "../../ui/units";
-import { shownText } from "../works/WorksRow";
 import { decodeCard, judgeTap } from "./question_store";
 
 // One quiz question: its text and pictures over lettered options. Taps are

@@ -4,8 +4,8 @@ import { MyColors } from "../../ui/MyColors";
 import { MyDialog } from "../../ui/MyDialog";
 import { NetworkImage } from "../../ui/network_image";
 import { screenWidth } from "../../ui/RotationImage";
+import { shownText } from "../../ui/shown_text";
 import { px, u } from "../../ui/units";
-import { shownText } from "../works/WorksRow";
 import { buyCountText, goodsPictures } from "./goods_format";
 
 // The goods cards of the points mall, two to a row. The left and the right card

@@ -5,10 +5,10 @@ import { MyData } from "../../state/MyData";
 import { MyColors } from "../../ui/MyColors";
 import { CloseIconButton, type GoodsDialogArgs, MyDialog, openDialog } from "../../ui/MyDialog";
 import { screenWidth } from "../../ui/RotationImage";
+import { shownText } from "../../ui/shown_text";
 import { showToast } from "../../ui/toast";
 import { UrlRotationImage } from "../../ui/UrlRotationImage";
 import { frameSize, px, u, unitsToPx } from "../../ui/units";
-import { shownText } from "../works/WorksRow";
 import { COIN, GoodsPicture, WideButton } from "./GoodsItem";
 import { buyCountText, goodsPictures, priceText } from "./goods_format";
 

@@ -6,9 +6,10 @@ import { preloadRoute } from "../../app/routes";
 import { WorksData, WorksListData } from "../../entity/works_list_entity";
 import { Navigator } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
+import { MAX_SHOWN_TEXT, shownText } from "../../ui/shown_text";
 import { RecommendList } from "./RecommendList";
 import { WorksColumn } from "./WorksColumn";
-import { MAX_SHOWN_TEXT, shownText, thumbnailUrl, WorksRow } from "./WorksRow";
+import { thumbnailUrl, WorksRow } from "./WorksRow";
 
 function work(id: number, extra: Partial<WorksData> = {}): WorksData {
   return Object.assign(

@@ -2,9 +2,10 @@ import { memo, useCallback, useState } from "react";
 import type { WorksData } from "../../entity/works_list_entity";
 import { MyData } from "../../state/MyData";
 import { MyDivider } from "../../ui/MyDivider";
+import { shownText } from "../../ui/shown_text";
 import { px, u } from "../../ui/units";
 import { StarIcon } from "../../ui/works_icons";
-import { cardSizes, GREY, openWorks, shownText, viewText, WorksThumbnail } from "./WorksRow";
+import { cardSizes, GREY, openWorks, viewText, WorksThumbnail } from "./WorksRow";
 
 const STAR_ON = "#4CAF50";
 

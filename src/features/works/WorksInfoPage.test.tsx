@@ -61,9 +61,9 @@ import { installClipboard } from "../../platform/clipboard";
 import { Nav, Navigator } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { titleOpacity } from "../../ui/cover_title";
+import { MAX_SHOWN_TEXT } from "../../ui/shown_text";
 import { showToast } from "../../ui/toast";
 import { authorName, WorksInfoPage } from "./WorksInfoPage";
-import { MAX_SHOWN_TEXT } from "./WorksRow";
 
 const toast = vi.mocked(showToast);
 const toasts = () => toast.mock.calls.map((c) => c[0]);

@@ -11,9 +11,10 @@ import { MyColors } from "../../ui/MyColors";
 import { MyDivider } from "../../ui/MyDivider";
 import { NewsWebPage } from "../../ui/NewsWebPage";
 import { NetworkImage } from "../../ui/network_image";
+import { shownText } from "../../ui/shown_text";
 import { showToast } from "../../ui/toast";
 import { px, u } from "../../ui/units";
-import { shownText, WorksRow } from "./WorksRow";
+import { WorksRow } from "./WorksRow";
 import { WorksInfoChain, type WorksInfoState } from "./works_info_chain";
 
 // One pupil's work: a collapsing cover from which the work is played, its

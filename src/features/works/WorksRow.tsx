@@ -3,26 +3,11 @@ import { openWorksInfoPage } from "../../app/routes";
 import type { WorksData } from "../../entity/works_list_entity";
 import { startWhenIdle } from "../../platform/idle_start";
 import { MyData } from "../../state/MyData";
+import { shownText } from "../../ui/shown_text";
 import { px, u } from "../../ui/units";
 
 export const LOGO = "images/logo_a2018.png";
 export const GREY = "#9E9E9E";
-
-/**
- * Longest text a card or the detail page draws: more than any screen shows on
- * the lines it gives a name, an introduction or a nickname. A text of hundreds
- * of thousands of characters would hold the page up for seconds while the
- * browser lays it out; the record keeps the whole text.
- */
-export const MAX_SHOWN_TEXT = 1000;
-
-/** The text as drawn: cut at MAX_SHOWN_TEXT, never inside a surrogate pair. */
-export function shownText(text: string | null | undefined): string {
-  if (!text) return "";
-  if (text.length <= MAX_SHOWN_TEXT) return text;
-  const end = /[\uD800-\uDBFF]/.test(text.charAt(MAX_SHOWN_TEXT - 1)) ? MAX_SHOWN_TEXT - 1 : MAX_SHOWN_TEXT;
-  return text.slice(0, end);
-}
 
 /** Sizes of the work cards, in logical pixels, from the screen width and the card margin. */
 export function cardSizes() {
