@@ -40,9 +40,6 @@ export interface PersonalPageProps {
   flowers: number;
 }
 
-/** What an opener knows of the user whose page it opens. */
-export type { PersonalPageArgs };
-
 /** A user's page; none for a work still without its author. */
 export function personalPageScreen(args: PersonalPageArgs): ReactNode {
   const { userId } = args;
