@@ -12,6 +12,7 @@ import type { WorksData, WorksListData } from "../entity/works_list_entity";
 import { hideSystemOverlays, showStatusBarOnly } from "../platform/system_chrome";
 import { settings } from "../settings";
 import { NO_VIP_TIME, ROW_TYPE } from "./shared_state";
+import { Topic, Watched } from "./store";
 
 export type Callback = () => void;
 
@@ -103,24 +104,107 @@ export class MyData {
   static isAndroid = false;
   static permission = false;
 
+  // ---- what views read by subscription ----
+  // Each field below tells its topic when it is given another value; a change
+  // in place (a follow, a favourite, the points) tells it through notify or
+  // the topic itself.
+  /** Sign-in, points, VIP and fans. */
+  static readonly userTopic = new Topic();
+  static readonly followsTopic = new Topic();
+  static readonly favoritesTopic = new Topic();
+  static readonly addressTopic = new Topic();
+  static readonly courseTopic = new Topic();
+
   // ---- signed-in user ----
-  static token = "";
+  private static readonly _token = new Watched("", MyData.userTopic);
+  static get token(): string {
+    return MyData._token.get();
+  }
+  static set token(value: string) {
+    MyData._token.set(value);
+  }
   static cookies = "";
   static refreshToken = "";
-  static userInfo: UserInfoEntity | null = null;
-  static isVip = false;
-  static vipTime = NO_VIP_TIME;
-  static payCourseMap = new Map<string, string>();
-  static fans = 0;
-  static followsMap = new Map<unknown, number>();
-  static listAddressData: AddressData[] = [];
+  private static readonly _userInfo = new Watched<UserInfoEntity | null>(null, MyData.userTopic);
+  static get userInfo(): UserInfoEntity | null {
+    return MyData._userInfo.get();
+  }
+  static set userInfo(value: UserInfoEntity | null) {
+    MyData._userInfo.set(value);
+  }
+  private static readonly _isVip = new Watched(false, MyData.userTopic);
+  static get isVip(): boolean {
+    return MyData._isVip.get();
+  }
+  static set isVip(value: boolean) {
+    MyData._isVip.set(value);
+  }
+  private static readonly _vipTime = new Watched(NO_VIP_TIME, MyData.userTopic);
+  static get vipTime(): string {
+    return MyData._vipTime.get();
+  }
+  static set vipTime(value: string) {
+    MyData._vipTime.set(value);
+  }
+  private static readonly _payCourseMap = new Watched(new Map<string, string>(), MyData.userTopic);
+  static get payCourseMap(): Map<string, string> {
+    return MyData._payCourseMap.get();
+  }
+  static set payCourseMap(value: Map<string, string>) {
+    MyData._payCourseMap.set(value);
+  }
+  private static readonly _fans = new Watched(0, MyData.userTopic);
+  static get fans(): number {
+    return MyData._fans.get();
+  }
+  static set fans(value: number) {
+    MyData._fans.set(value);
+  }
+  private static readonly _followsMap = new Watched(new Map<unknown, number>(), MyData.followsTopic);
+  static get followsMap(): Map<unknown, number> {
+    return MyData._followsMap.get();
+  }
+  static set followsMap(value: Map<unknown, number>) {
+    MyData._followsMap.set(value);
+  }
+  private static readonly _listAddressData = new Watched<AddressData[]>([], MyData.addressTopic);
+  static get listAddressData(): AddressData[] {
+    return MyData._listAddressData.get();
+  }
+  static set listAddressData(value: AddressData[]) {
+    MyData._listAddressData.set(value);
+  }
   // None until a list says which address is the default.
-  static defaultAddressIndex = -1;
+  private static readonly _defaultAddressIndex = new Watched(-1, MyData.addressTopic);
+  static get defaultAddressIndex(): number {
+    return MyData._defaultAddressIndex.get();
+  }
+  static set defaultAddressIndex(value: number) {
+    MyData._defaultAddressIndex.set(value);
+  }
 
   // ---- favourites and follows ----
-  static listDefaultFavorites: WorksData[] = [];
-  static defaultFavoritesMap = new Map<number, WorksData>();
-  static defaultFavoritesDir: FavoritesDirData | null = null;
+  private static readonly _listDefaultFavorites = new Watched<WorksData[]>([], MyData.favoritesTopic);
+  static get listDefaultFavorites(): WorksData[] {
+    return MyData._listDefaultFavorites.get();
+  }
+  static set listDefaultFavorites(value: WorksData[]) {
+    MyData._listDefaultFavorites.set(value);
+  }
+  private static readonly _defaultFavoritesMap = new Watched(new Map<number, WorksData>(), MyData.favoritesTopic);
+  static get defaultFavoritesMap(): Map<number, WorksData> {
+    return MyData._defaultFavoritesMap.get();
+  }
+  static set defaultFavoritesMap(value: Map<number, WorksData>) {
+    MyData._defaultFavoritesMap.set(value);
+  }
+  private static readonly _defaultFavoritesDir = new Watched<FavoritesDirData | null>(null, MyData.favoritesTopic);
+  static get defaultFavoritesDir(): FavoritesDirData | null {
+    return MyData._defaultFavoritesDir.get();
+  }
+  static set defaultFavoritesDir(value: FavoritesDirData | null) {
+    MyData._defaultFavoritesDir.set(value);
+  }
   static listUpdateFavoritesFunction: Callback[] = [];
   static listUpdateFollowsFunction: Callback[] = [];
 
@@ -145,7 +229,13 @@ export class MyData {
   static typeRotationImageList: JsonDataDataList[][] = [];
 
   // ---- course catalogue and quiz ----
-  static courseList: CourseData[] = [];
+  private static readonly _courseList = new Watched<CourseData[]>([], MyData.courseTopic);
+  static get courseList(): CourseData[] {
+    return MyData._courseList.get();
+  }
+  static set courseList(value: CourseData[]) {
+    MyData._courseList.set(value);
+  }
   static questionCount = new Map<number, number>();
   static errorId = new Map<number, Map<number, number>>();
   static trueId = new Map<number, Map<number, number>>();
@@ -195,6 +285,8 @@ export class MyData {
 
   /** Calls every callback, reading the length anew so that one added meanwhile is called too. */
   static notify(list: Callback[]): void {
+    if (list === MyData.listUpdateFavoritesFunction) MyData.favoritesTopic.changed();
+    else if (list === MyData.listUpdateFollowsFunction) MyData.followsTopic.changed();
     for (let i = 0; i < list.length; i++) list[i]?.();
   }
 

@@ -177,9 +177,14 @@ describe("synchronisation", () => {
     const follows = vi.fn();
     MyData.listUpdateFavoritesFunction.push(favourites);
     MyData.listUpdateFollowsFunction.push(follows);
+    // The favourites' views are told of the merged list, though the list's own callbacks are not.
+    const seen: (number | null)[][] = [];
+    const stop = MyData.favoritesTopic.subscribe(() => seen.push(listIds()));
 
     await signInAs(5188);
     await settle();
+    stop();
+    expect(seen.at(-1)).toEqual([10003, 10001, 10004, 10002]);
 
     // The server answers 10001, 10002, 10003.
     expect(listIds()).toEqual([10003, 10001, 10004, 10002]);

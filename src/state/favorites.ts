@@ -131,6 +131,7 @@ export async function loadFavoritesDirOnLine(): Promise<void> {
       MyData.listDefaultFavorites.unshift(work);
       MyData.defaultFavoritesMap.set(id, work);
     }
+    MyData.favoritesTopic.changed();
   }
   MyData.notify(MyData.listUpdateFollowsFunction);
 }

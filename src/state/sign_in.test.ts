@@ -386,6 +386,13 @@ describe("default address", () => {
 describe("follows", () => {
   it("restores only the 999 newest of 1,200 follows", async () => {
     await signInAs(6001);
+    // A reload on its own also tells the follows' views, once the follows are all in.
+    MyData.followsMap = new Map();
+    const seen: number[] = [];
+    const stop = MyData.followsTopic.subscribe(() => seen.push(MyData.followsMap.size));
+    await MyData.loadFans();
+    stop();
+    expect(seen.at(-1)).toBe(999);
 
     expect(MyData.followsMap.size).toBe(999);
     expect(MyData.isFollow(101200)).toBe(true);

@@ -139,6 +139,7 @@ export async function loadFans(): Promise<void> {
   const follows = unlessRefused(await fanRelations("UserID", userId, 999));
   if (mine !== sessionCount() || follows === null) return;
   for (const row of follows.data ?? []) if (row.targetID !== null) MyData.followsMap.set(row.targetID, 0);
+  MyData.followsTopic.changed();
 }
 
 /** Tells the server; true unless the request failed or the server answered "Error". */
