@@ -68,7 +68,33 @@ function Counter() {
   return <p data-testid="count">{useWatch(counted, () => count)}</p>;
 }
 
+let renders = 0;
+function Whole() {
+  renders++;
+  return <p data-testid="whole">{`${useWatch(counted) > 0}:${count}`}</p>;
+}
+function Selected() {
+  renders++;
+  return <p data-testid="selected">{String(useWatch(counted, () => count > 3))}</p>;
+}
+
 describe("useWatch", () => {
+  it.each([
+    ["without a selection, every change redraws", Whole, "true:2", 2],
+    ["a selection redraws only when its value changes", Selected, "false", 0],
+  ])("%s", (_, View, text, redraws) => {
+    count = 0;
+    render(<View />);
+    renders = 0;
+    for (const next of [1, 2]) {
+      act(() => {
+        count = next;
+        counted.changed();
+      });
+    }
+    expect([screen.getByTestId(View === Whole ? "whole" : "selected").textContent, renders]).toEqual([text, redraws]);
+  });
+
   it.each([
     ["production", false],
     ["StrictMode", true],

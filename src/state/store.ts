@@ -45,8 +45,17 @@ export class Watched<T> {
   }
 }
 
-/** Reads a value and redraws the view whenever its topic changes. */
-export function useWatch<T>(topic: Topic, read: () => T): T {
-  useSyncExternalStore(topic.subscribe, topic.snapshot, topic.snapshot);
-  return read();
+/** What a view may select from a topic: a value that compares by itself, so React's snapshot is stable. */
+export type Primitive = string | number | boolean | bigint | null | undefined;
+
+/**
+ * Subscribes the view to a topic. Without `select` it redraws on every change
+ * (for a view that reads lists or maps changed in place) and gives the topic's
+ * version; with it, it redraws only when the selected value changes.
+ */
+export function useWatch(topic: Topic): number;
+export function useWatch<T extends Primitive>(topic: Topic, select: () => T): T;
+export function useWatch(topic: Topic, select?: () => Primitive): Primitive {
+  const read = select ?? topic.snapshot;
+  return useSyncExternalStore(topic.subscribe, read, read);
 }

@@ -9,6 +9,7 @@ vi.mock("../../ui/toast", async (original) => ({
 
 import { setUpScreenTests } from "../../../test-utils/screen_test";
 import { signInAs } from "../../../test-utils/sign_in";
+import { countSubscriptions } from "../../../test-utils/subscriptions";
 import { FANS_PATH, FOLLOWS_PATH } from "../../api/account";
 import { UserPublicData } from "../../entity/user_list_entity";
 import { MyData } from "../../state/MyData";
@@ -89,9 +90,11 @@ describe("the signed-in user's own lists", () => {
 
   it("drops an answer that arrives after the page has gone", async () => {
     t.double.fail(FOLLOWS_PATH, "delay", { ms: 50 });
+    const subscriptions = countSubscriptions(MyData.followsTopic);
     await open(0, 5188);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "返回" })));
-    const callbacks = MyData.listUpdateFollowsFunction.length;
+    const callbacks = subscriptions.live();
+    subscriptions.restore();
     await new Promise((resolve) => setTimeout(resolve, 80));
     expect(screen.queryByTestId("friends-page")).toBeNull();
     expect(callbacks).toBe(0);

@@ -1,8 +1,9 @@
-import { useEffect, useReducer, useState, useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { fetchRelations, type RelationTab } from "../../api/account";
 import type { UserPublicData } from "../../entity/user_list_entity";
 import { Nav, useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
+import { useWatch } from "../../state/store";
 import { AppBar } from "../../ui/AppBar";
 import { MyColors } from "../../ui/MyColors";
 import { MyDivider } from "../../ui/MyDivider";
@@ -100,11 +101,7 @@ function RelationList({ tab, userId }: { tab: RelationTab; userId: number }) {
   useSyncExternalStore(pager.subscribe, pager.snapshot);
   useEffect(() => {
     pager.attach();
-    MyData.listUpdateFollowsFunction.push(pager.update);
-    return () => {
-      MyData.unlisten(MyData.listUpdateFollowsFunction, pager.update);
-      pager.detach();
-    };
+    return () => pager.detach();
   }, [pager]);
   return (
     <PagedList
@@ -167,10 +164,11 @@ interface FollowButtonProps {
 
 /** One row: avatar, name and follow button. */
 export function UserColumn({ user }: { user: UserPublicData }) {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const w = MyData.width;
   const side = w / 4 - 2 * MyData.worksRowMargin;
   const id = actingUserId(user);
+  // A follow from the other list, or one the server refused and was undone, shows here too.
+  const followed = useWatch(MyData.followsTopic, () => id !== null && MyData.isFollow(id));
   const photo = user.facePhoto;
   return (
     <div data-testid="user-column">
@@ -206,12 +204,11 @@ export function UserColumn({ user }: { user: UserPublicData }) {
           {cardName(user)}
         </div>
         <FollowButton
-          followed={id !== null && MyData.isFollow(id)}
+          followed={followed}
           width={u(80)}
           height={u(35)}
           onTap={() => {
             if (id !== null) followTap(id);
-            redraw();
           }}
         />
       </div>

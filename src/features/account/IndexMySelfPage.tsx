@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useReducer, useRef } from "react";
+import { type CSSProperties, type ReactNode, useRef } from "react";
 import {
   openAddressPage,
   openAppDownloadPage,
@@ -12,6 +12,7 @@ import {
 import { settings } from "../../settings";
 import { imageTuple } from "../../state/course_tuple";
 import { MyData } from "../../state/MyData";
+import { useWatch } from "../../state/store";
 import { useBackToTop } from "../../ui/back_to_top";
 import { MyColors } from "../../ui/MyColors";
 import { MyDialog } from "../../ui/MyDialog";
@@ -44,16 +45,13 @@ async function openForTab(page: Promise<number | undefined>): Promise<void> {
 }
 
 export function IndexMySelfPage() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The header, the points, VIP and the three counters.
+  useWatch(MyData.userTopic);
+  useWatch(MyData.followsTopic);
+  useWatch(MyData.favoritesTopic);
   const list = useRef<HTMLDivElement>(null);
   // A light button on the white menu, so its arrow is dark.
   const backToTop = useBackToTop(list, MyColors.getColor(4), MyColors.getColor(42));
-
-  useEffect(() => {
-    const update = () => redraw();
-    MyData.listUpdateFavoritesFunction.push(update);
-    return () => MyData.unlisten(MyData.listUpdateFavoritesFunction, update);
-  }, []);
 
   const gotoFriendsPage = async (tab: 0 | 1) => {
     const id = signedInUserId();
@@ -73,7 +71,6 @@ export function IndexMySelfPage() {
       buttonOnTap1: () => {
         // The user is forgotten at once; the saved sign-in goes in the background.
         MyData.logout().catch(() => {});
-        redraw();
       },
     });
 
@@ -83,7 +80,6 @@ export function IndexMySelfPage() {
         if (MyData.isIOSCheck) return;
         if (MyData.userInfo === null) {
           await openLoginPage();
-          redraw();
         } else logout();
         return;
       case 2:

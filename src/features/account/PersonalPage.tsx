@@ -1,9 +1,10 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { fetchUserWorks, USER_WORKS_PAGE_SIZE } from "../../api/account";
 import type { PersonalPageArgs } from "../../app/routes";
 import type { WorksData } from "../../entity/works_list_entity";
 import { Nav, useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
+import { useWatch } from "../../state/store";
 import { APP_BAR_BLUE, FloatingBackButton } from "../../ui/AppBar";
 import { titleOpacity } from "../../ui/cover_title";
 import { NetworkImage } from "../../ui/network_image";
@@ -67,7 +68,6 @@ export function PersonalPage({ userId, trueName, facePhoto, fans, flowers }: Per
   const [lists, setLists] = useState<[WorksData[], WorksData[]]>([[], []]);
   const [tab, setTab] = useState(0);
   const [offset, setOffset] = useState(0);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const open = useRef(false);
   const started = useRef(false);
   const pageBox = useRef<HTMLDivElement>(null);
@@ -93,10 +93,7 @@ export function PersonalPage({ userId, trueName, facePhoto, fans, flowers }: Per
   }, [own, userId]);
 
   // A follow the server refuses is undone later: the button follows the follow's state.
-  useEffect(() => {
-    MyData.listUpdateFollowsFunction.push(redraw);
-    return () => MyData.unlisten(MyData.listUpdateFollowsFunction, redraw);
-  }, []);
+  const followed = useWatch(MyData.followsTopic, () => MyData.isFollow(userId));
 
   const h = personalImageHeight();
   const top = MyData.top;
@@ -269,15 +266,7 @@ export function PersonalPage({ userId, trueName, facePhoto, fans, flowers }: Per
             </div>
             {!own && (
               <div style={{ marginTop: u(6), pointerEvents: "auto" }}>
-                <FollowButton
-                  followed={MyData.isFollow(userId)}
-                  width={u(80)}
-                  height={u(30)}
-                  onTap={() => {
-                    followTap(userId);
-                    redraw();
-                  }}
-                />
+                <FollowButton followed={followed} width={u(80)} height={u(30)} onTap={() => followTap(userId)} />
               </div>
             )}
           </div>

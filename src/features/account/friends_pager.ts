@@ -72,9 +72,6 @@ export class UserPager extends PagerStore {
     this.closed = true;
   }
 
-  /** Redraws the rows (a follow changed somewhere). */
-  readonly update = (): void => this.changed();
-
   private async request(pageIndex: number, generation: number): Promise<void> {
     let page: UserListData | null;
     try {

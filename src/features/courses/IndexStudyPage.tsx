@@ -1,6 +1,7 @@
 import { type CSSProperties, useState } from "react";
 import { openCourseInfoPage, openLoginPage, openVideoHistoryPage } from "../../app/routes";
 import { MyData } from "../../state/MyData";
+import { useWatch } from "../../state/store";
 import { MyColors } from "../../ui/MyColors";
 import { MyDialog } from "../../ui/MyDialog";
 import { showToast } from "../../ui/toast";
@@ -53,6 +54,7 @@ async function afterYes(): Promise<void> {
 
 /** The my-courses tab. */
 export function IndexStudyPage() {
+  useWatch(MyData.courseTopic);
   const [liveIndex, setLiveIndex] = useState(0);
   const live = MyData.liveRotationImage;
   // The item on show; a shorter list after a reload falls back to the first.

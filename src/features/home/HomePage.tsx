@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Downloader } from "../../platform/downloader";
 import { useBackHandler } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
@@ -38,7 +38,6 @@ export function exitGuard(state: { last: number | null }, now: number): boolean 
 /** The home screen. */
 export function HomePage() {
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const pager = useRef<TabPagerHandle>(null);
   const backPress = useRef<{ last: number | null }>({ last: null });
   const [downloads] = useState(() => new HomeDownloads());
@@ -47,7 +46,7 @@ export function HomePage() {
   const pageChange = useCallback((index: number) => setCurrentIndex(index), []);
   const animateTo = useCallback((index: number) => pager.current?.animateTo(index, TAB_MS, TAB_CURVE), []);
 
-  // On every redraw.
+  // On every draw.
   useLayoutEffect(() => {
     MyData.goBack = animateTo;
   });
@@ -62,8 +61,10 @@ export function HomePage() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void loadCourse(redraw);
-    void loadUser(redraw);
+    // The tabs read the courses and the user by subscription; a restore also
+    // fills the paid courses in place, so the user's views are told at its end.
+    void loadCourse(() => MyData.courseTopic.changed());
+    void loadUser(() => MyData.userTopic.changed());
     downloads.bind();
     Downloader.registerCallback(downloadCallback);
     if (MyData.isAndroid) void downloads.checkUpdate();

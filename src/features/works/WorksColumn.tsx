@@ -1,6 +1,7 @@
-import { memo, useCallback, useState } from "react";
+import { memo, useCallback } from "react";
 import type { WorksData } from "../../entity/works_list_entity";
 import { MyData } from "../../state/MyData";
+import { useWatch } from "../../state/store";
 import { MyDivider } from "../../ui/MyDivider";
 import { shownText } from "../../ui/shown_text";
 import { px, u } from "../../ui/units";
@@ -16,18 +17,16 @@ export function worksColumnHeight(): number {
 
 /**
  * The work list row: thumbnail, name with introduction, favourite star with the
- * view count. It redraws itself after its star; a list's redraw draws it again
- * only when it shows another work or its star has changed meanwhile (on the
- * detail page, for instance).
+ * view count. It redraws when its star changes, here or elsewhere (on the
+ * detail page, for instance), and when it shows another work.
  */
 export function WorksColumn({ worksData }: { worksData: WorksData }) {
-  const [, redraw] = useState(0);
+  const favourite = useWatch(MyData.favoritesTopic, () => MyData.isFavorites(worksData.iD));
   const toggle = useCallback(() => {
     if (MyData.isFavorites(worksData.iD)) MyData.deleteFavoritesWorks(worksData);
     else MyData.addFavoritesWorks(worksData);
-    redraw((n) => n + 1);
   }, [worksData]);
-  return <WorksColumnBody worksData={worksData} favourite={MyData.isFavorites(worksData.iD)} onToggle={toggle} />;
+  return <WorksColumnBody worksData={worksData} favourite={favourite} onToggle={toggle} />;
 }
 
 const WorksColumnBody = memo(function WorksColumnBody({

@@ -1,6 +1,7 @@
 import "../../app/services";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { countSubscriptions } from "../../../test-utils/subscriptions";
 import { WorksData } from "../../entity/works_list_entity";
 import { Nav, Navigator } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
@@ -60,17 +61,17 @@ describe("WorksFavoritesPage", () => {
     expect(names()).toEqual(["作品9"]);
   });
 
-  it("takes back its redraw callback when closed, and a bar tap closes it with the tab index", async () => {
-    const before = vi.fn();
-    MyData.listUpdateFavoritesFunction.push(before);
+  it("stops listening to the favourites when closed, and a bar tap closes it with the tab index", async () => {
+    const subscriptions = countSubscriptions(MyData.favoritesTopic);
     const results: unknown[] = [];
     render(<Navigator home={<Opener results={results} />} />);
     await act(async () => fireEvent.click(screen.getByText("open")));
-    expect(MyData.listUpdateFavoritesFunction).toHaveLength(2);
+    expect(subscriptions.live()).toBeGreaterThan(0);
     const bar = screen.getByTestId("app-bottom-bar");
     expect(bar.querySelectorAll("button")[3]?.getAttribute("aria-current")).toBe("page");
     await act(async () => fireEvent.click(bar.querySelectorAll("button")[0] as Element));
     expect(results).toEqual([0]);
-    expect(MyData.listUpdateFavoritesFunction).toEqual([before]);
+    expect(subscriptions.live()).toBe(0);
+    subscriptions.restore();
   });
 });

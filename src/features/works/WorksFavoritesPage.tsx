@@ -1,5 +1,6 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { MyData } from "../../state/MyData";
+import { useWatch } from "../../state/store";
 import { MyColors } from "../../ui/MyColors";
 import { px } from "../../ui/units";
 import { WorksPagedList } from "./WorksPagedList";
@@ -16,13 +17,8 @@ export function WorksFavoritesPage() {
 }
 
 function FavoritesList() {
-  const [, redraw] = useState(0);
+  useWatch(MyData.favoritesTopic);
   const [banner] = useState(() => <ListBanner list={MyData.favoriteRotationImage} />);
-  useEffect(() => {
-    const update = () => redraw((n) => n + 1);
-    MyData.listUpdateFavoritesFunction.push(update);
-    return () => MyData.unlisten(MyData.listUpdateFavoritesFunction, update);
-  }, []);
   const header = (
     <>
       <div style={{ height: px(MyData.top), background: MyColors.getColor(3) }} />

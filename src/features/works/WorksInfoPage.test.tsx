@@ -181,9 +181,11 @@ describe("WorksInfoPage", () => {
   it("the favourite button adds and removes the work the page shows now", () => {
     const add = vi.spyOn(MyData, "addFavoritesWorks").mockImplementation((w) => {
       MyData.defaultFavoritesMap.set(w.iD ?? 0, w);
+      MyData.notify(MyData.listUpdateFavoritesFunction);
     });
     const remove = vi.spyOn(MyData, "deleteFavoritesWorks").mockImplementation((w) => {
       MyData.defaultFavoritesMap.delete(w.iD ?? 0);
+      MyData.notify(MyData.listUpdateFavoritesFunction);
     });
     open(work({ userID: null }));
     // The chain has replaced the work with its fresh copy.
@@ -206,8 +208,15 @@ describe("WorksInfoPage", () => {
     MyData.token = token;
     MyData.isIOSCheck = iosCheck;
     if (followed) MyData.followsMap.set(5150, 0);
-    const add = vi.spyOn(MyData, "addFollow").mockImplementation((id) => void MyData.followsMap.set(id, 0));
-    const remove = vi.spyOn(MyData, "deleteFollow").mockImplementation((id) => void MyData.followsMap.delete(id));
+    // As the real ones do, the doubles tell the follows' listeners.
+    const add = vi.spyOn(MyData, "addFollow").mockImplementation((id) => {
+      MyData.followsMap.set(id, 0);
+      MyData.notify(MyData.listUpdateFollowsFunction);
+    });
+    const remove = vi.spyOn(MyData, "deleteFollow").mockImplementation((id) => {
+      MyData.followsMap.delete(id);
+      MyData.notify(MyData.listUpdateFollowsFunction);
+    });
     open();
     const button = screen.getByTestId("works-info-follow");
     expect(button.textContent).toBe(followed ? "已关注" : " + 关注");

@@ -1,9 +1,10 @@
-import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useReducer, useState } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useState } from "react";
 import { openRoute, type PersonalPageArgs } from "../../app/routes";
 import type { WorksData } from "../../entity/works_list_entity";
 import { copyText } from "../../platform/clipboard";
 import { Nav, useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
+import { useWatch } from "../../state/store";
 import { AppBar } from "../../ui/AppBar";
 import { titleOpacity } from "../../ui/cover_title";
 import { LoadingPage } from "../../ui/LoadingPage";
@@ -65,7 +66,6 @@ export function WorksInfoPage({ worksData }: WorksInfoPageProps) {
   const [info, setInfo] = useState<WorksInfoState>(() => ({ ...chain.state }));
   const [descExpanded, setDescExpanded] = useState(false);
   const [offset, setOffset] = useState(0);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // Before the first paint, so that the page is first drawn under the overlay.
   useLayoutEffect(() => {
@@ -78,13 +78,10 @@ export function WorksInfoPage({ worksData }: WorksInfoPageProps) {
     };
   }, [chain]);
 
-  // A follow the server refused is undone later; show it when that happens.
-  useEffect(() => {
-    MyData.listUpdateFollowsFunction.push(redraw);
-    return () => MyData.unlisten(MyData.listUpdateFollowsFunction, redraw);
-  }, []);
-
   const work = info.work;
+  // A follow the server refused is undone later; the button shows that too.
+  const favourite = useWatch(MyData.favoritesTopic, () => MyData.isFavorites(work.iD));
+  const followed = useWatch(MyData.followsTopic, () => work.userID !== null && MyData.isFollow(work.userID));
   const width = MyData.width;
   const coverHeight = imageHeight();
   const barHeight = MyData.top + MyData.topSearchHeight;
@@ -104,7 +101,6 @@ export function WorksInfoPage({ worksData }: WorksInfoPageProps) {
   const toggleFavourite = () => {
     if (MyData.isFavorites(work.iD)) MyData.deleteFavoritesWorks(work);
     else MyData.addFavoritesWorks(work);
-    redraw();
   };
 
   const copyLink = () => {
@@ -130,11 +126,7 @@ export function WorksInfoPage({ worksData }: WorksInfoPageProps) {
       // A work still without its author has nobody to follow.
       if (author !== null) MyData.addFollow(author);
     } else showToast(MyData.isIOSCheck ? "暂未开放" : "请登录后尝试");
-    redraw();
   };
-
-  const favourite = MyData.isFavorites(work.iD);
-  const followed = work.userID !== null && MyData.isFollow(work.userID);
 
   return (
     <div data-testid="works-info-page" style={{ position: "absolute", inset: 0, background: "#FFFFFF" }}>
