@@ -1,30 +1,31 @@
-import { useEffect, useReducer, useRef } from "react";
+import { useEffect, useRef } from "react";
 import { openAddressEditPage } from "../../app/routes";
 import type { AddressData } from "../../entity/address_entity";
 import { useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
+import { useWatch } from "../../state/store";
 import { u, useFrameSize } from "../../ui/units";
 import { Icon } from "./address_icons";
 import { reloadAddressList } from "./address_list";
 import { AddressScreen, DefaultBadge, FootButton } from "./address_parts";
 
 // The signed-in user's shipping addresses, with the default one marked. The
-// screen keeps no copy: every redraw draws MyData.listAddressData.
+// screen keeps no copy: it draws MyData.listAddressData, and again whenever it changes.
 
 export function AddressPage() {
   const route = useRoute();
   const frame = useFrameSize();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useWatch(MyData.addressTopic);
   const loaded = useRef(false);
 
   useEffect(() => {
     if (loaded.current) return;
     loaded.current = true;
-    void reloadAddressList().then(redraw);
+    void reloadAddressList();
   }, []);
 
-  // The editor reloads the list before it closes; drawing again on return shows it.
-  const edit = (address: AddressData | null) => void openAddressEditPage(address).then(redraw);
+  // The editor reloads the list before it closes.
+  const edit = (address: AddressData | null) => void openAddressEditPage(address);
 
   const list = MyData.listAddressData;
   return (
