@@ -4,7 +4,6 @@ import type { AddressData } from "../entity/address_entity";
 import type { CourseData } from "../entity/course_entity";
 import type { FavoritesDirData } from "../entity/favorites_dir_entity";
 import type { FavoritesInfoDataData } from "../entity/favorites_info_entity";
-import type { GoodsData } from "../entity/goods_list_entity";
 import type { JsonDataDataList } from "../entity/json_data_entity";
 import type { TypeListEntity } from "../entity/type_list_entity";
 import type { UserInfoEntity } from "../entity/user_info_entity";
@@ -249,13 +248,6 @@ export class MyData {
   static imageMakeIndex = 0;
   static isMakeImage = false;
   static shareSstState: Callback | null = null;
-  static choiceGoods: GoodsData | null = null;
-  static choiceIndex = 0;
-  static buyNum = 1;
-  static buyGoodsInfo = "";
-  static isBuyGoods = false;
-  static isBuyGoodsDoing = false;
-  static buyAfter: Callback | null = null;
 
   /** A server path as a full address: kept when it starts with "http", else under the static host. */
   static addStatic(path: string): string {

@@ -3,6 +3,7 @@
 
 import { openAddressPage } from "../app/routes";
 import { GoodsData } from "../entity/goods_list_entity";
+import { exchange } from "../features/mall/exchange_store";
 import { MyData } from "../state/MyData";
 import { MyDialog } from "../ui/MyDialog";
 
@@ -32,9 +33,9 @@ export function addressHarness(): AddressHarness {
       void openAddressPage();
     },
     openChooser(goods) {
-      MyData.choiceGoods = Object.assign(new GoodsData(), goods);
-      MyData.choiceIndex = MyData.defaultAddressIndex;
-      MyData.buyAfter = () => {
+      exchange.choiceGoods = Object.assign(new GoodsData(), goods);
+      exchange.choiceIndex = MyData.defaultAddressIndex;
+      exchange.buyAfter = () => {
         handedOver++;
       };
       MyDialog.showAddressListDialog();
@@ -42,11 +43,11 @@ export function addressHarness(): AddressHarness {
     state: () => ({
       count: MyData.listAddressData.length,
       defaultAddressIndex: MyData.defaultAddressIndex,
-      choiceIndex: MyData.choiceIndex,
-      buyGoodsInfo: MyData.buyGoodsInfo,
-      isBuyGoodsDoing: MyData.isBuyGoodsDoing,
-      isBuyGoods: MyData.isBuyGoods,
-      buyNum: MyData.buyNum,
+      choiceIndex: exchange.choiceIndex,
+      buyGoodsInfo: exchange.buyGoodsInfo,
+      isBuyGoodsDoing: exchange.isBuyGoodsDoing,
+      isBuyGoods: exchange.isBuyGoods,
+      buyNum: exchange.buyNum,
       handedOver,
     }),
   };

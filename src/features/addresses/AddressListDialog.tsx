@@ -1,12 +1,14 @@
-import { type CSSProperties, useCallback, useId, useState } from "react";
+import { type CSSProperties, useCallback, useId } from "react";
 import { openAddressEditPage } from "../../app/routes";
 import type { AddressData } from "../../entity/address_entity";
 import { useRoute } from "../../platform/navigator";
 import { settings } from "../../settings";
 import { MyData } from "../../state/MyData";
+import { useWatch } from "../../state/store";
 import { MyColors } from "../../ui/MyColors";
 import { type AddressListDialogArgs, openDialog } from "../../ui/MyDialog";
 import { u, useFrameSize } from "../../ui/units";
+import { exchange } from "../mall/exchange_store";
 import { choiceKey, exchangeSummary, indexOfChoice, PICKUP, type PickupPoint, pickupText } from "./address_choice";
 import { DefaultBadge } from "./address_parts";
 
@@ -46,13 +48,9 @@ export function openAddressListDialog(args: AddressListDialogArgs = {}): void {
   openDialog(() => <AddressListDialogBuilder {...fields} />, fields.outsideDismiss);
 }
 
-/** Keeps the state the chooser redraws through. */
+/** Gives the chooser its state function: the choice lives in the exchange, whose change redraws the chooser. */
 function AddressListDialogBuilder(fields: Omit<AddressListDialogProps, "state">) {
-  const [, setTick] = useState(0);
-  const state = useCallback((action: () => void) => {
-    action();
-    setTick((n) => n + 1);
-  }, []);
+  const state = useCallback((action: () => void) => action(), []);
   return <AddressListDialog {...fields} state={state} />;
 }
 
@@ -60,34 +58,36 @@ export function AddressListDialog({ state }: AddressListDialogProps) {
   const route = useRoute();
   const frame = useFrameSize();
   const titleId = useId();
+  useWatch(exchange);
+  useWatch(MyData.addressTopic);
   const list = MyData.listAddressData;
-  const choice = MyData.choiceIndex;
+  const choice = exchange.choiceIndex;
 
   const openEditor = async (address: AddressData | null) => {
     // Remembered by id: deleting an address above it must not move the delivery.
-    const key = choiceKey(MyData.listAddressData, MyData.choiceIndex);
+    const key = choiceKey(MyData.listAddressData, exchange.choiceIndex);
     await openAddressEditPage(address);
     state(() => {
-      MyData.choiceIndex = indexOfChoice(MyData.listAddressData, key);
+      exchange.choiceIndex = indexOfChoice(MyData.listAddressData, key);
     });
   };
 
   const confirm = () => {
     const summary = exchangeSummary({
-      goods: MyData.choiceGoods,
+      goods: exchange.choiceGoods,
       list: MyData.listAddressData,
-      choiceIndex: MyData.choiceIndex,
+      choiceIndex: exchange.choiceIndex,
       user: MyData.userInfo,
       pickup: pickupPoint(),
     });
     // Nothing is chosen (the chosen address was deleted): wait for a choice.
     if (summary === null) return;
     route.pop();
-    MyData.buyGoodsInfo = summary;
-    MyData.isBuyGoodsDoing = true;
-    MyData.isBuyGoods = false;
-    MyData.buyNum = 1;
-    MyData.buyAfter?.();
+    exchange.buyGoodsInfo = summary;
+    exchange.isBuyGoodsDoing = true;
+    exchange.isBuyGoods = false;
+    exchange.buyNum = 1;
+    exchange.buyAfter?.();
   };
 
   const red = MyColors.getColor(30);
@@ -157,7 +157,7 @@ export function AddressListDialog({ state }: AddressListDialogProps) {
                 editColor={red}
                 onChoose={() =>
                   state(() => {
-                    MyData.choiceIndex = i;
+                    exchange.choiceIndex = i;
                   })
                 }
                 onEdit={() => void openEditor(address)}
@@ -172,7 +172,7 @@ export function AddressListDialog({ state }: AddressListDialogProps) {
           data-chosen={choice === PICKUP}
           onClick={() =>
             state(() => {
-              MyData.choiceIndex = PICKUP;
+              exchange.choiceIndex = PICKUP;
             })
           }
           style={{

@@ -9,6 +9,7 @@ import { Nav, Navigator } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { currentToast, hideToast } from "../../ui/toast";
 import { setFrameSize } from "../../ui/units";
+import { exchange } from "./exchange_store";
 import { ShopPage } from "./ShopPage";
 
 const BUY = "/api/app/Score/Buy";
@@ -27,13 +28,13 @@ function signIn(score: number) {
 /** What the address chooser leaves behind on "确定", then its hand-over. */
 function confirm(choiceIndex: number, score = 300) {
   act(() => {
-    MyData.choiceGoods = Object.assign(new GoodsData(), { iD: 302, score, name: "绘本" });
-    MyData.choiceIndex = choiceIndex;
-    MyData.buyGoodsInfo = "物品：绘本\n积分：300分";
-    MyData.isBuyGoodsDoing = true;
-    MyData.isBuyGoods = false;
-    MyData.buyNum = 1;
-    MyData.buyAfter?.();
+    exchange.choiceGoods = Object.assign(new GoodsData(), { iD: 302, score, name: "绘本" });
+    exchange.choiceIndex = choiceIndex;
+    exchange.buyGoodsInfo = "物品：绘本\n积分：300分";
+    exchange.isBuyGoodsDoing = true;
+    exchange.isBuyGoods = false;
+    exchange.buyNum = 1;
+    exchange.buyAfter?.();
   });
 }
 
@@ -127,9 +128,13 @@ describe("the exchange", () => {
       "3",
     ]);
     await tap("减少");
+    // The points shown outside the mall (the me tab) are told of the new balance too.
+    const told: unknown[] = [];
+    const stop = MyData.userTopic.subscribe(() => told.push(MyData.userInfo?.score));
     await tap("确定兑换");
     await waitFor(() => expect(screen.queryByText("兑换成功")).not.toBeNull());
-    expect(points()).toBe("0");
+    stop();
+    expect([points(), told]).toEqual(["0", [0]]);
   });
 
   it.each([
@@ -167,7 +172,7 @@ describe("the exchange", () => {
     await tap("减少");
     expect(screen.getByTestId("exchange-quantity").textContent).toBe("1");
     act(() => {
-      MyData.buyNum = 98;
+      exchange.buyNum = 98;
     });
     await tap("增加");
     await tap("增加");

@@ -7,6 +7,7 @@ import { useBackHandler, useRoute } from "../../platform/navigator";
 import { requestStoragePermission, storagePermissionGranted } from "../../platform/permission";
 import { isAndroid } from "../../platform/system";
 import { MyData } from "../../state/MyData";
+import { useWatch } from "../../state/store";
 import { AppBar } from "../../ui/AppBar";
 import { BACKDROP, LoadingPage } from "../../ui/LoadingPage";
 import { MyColors } from "../../ui/MyColors";
@@ -17,6 +18,7 @@ import { screenWidth } from "../../ui/RotationImage";
 import { shownText } from "../../ui/shown_text";
 import { showToast } from "../../ui/toast";
 import { frameSize, px, u, unitsToPx } from "../../ui/units";
+import { exchange } from "./exchange_store";
 import { GoodsItem1, GoodsItem2, LOGO, WideButton } from "./GoodsItem";
 import { hasEnoughPoints, MAX_QUANTITY, MIN_QUANTITY, pointsAfter, popupTuple } from "./goods_format";
 import { SHOP_FOOTER_TEXT, ShopPager } from "./shop_pager";
@@ -78,23 +80,23 @@ function rowHeight(): number {
 
 /** Why an exchange cannot be sent as it stands; null when it can. */
 function exchangeBody(remark: string) {
-  const goods = MyData.choiceGoods;
+  const goods = exchange.choiceGoods;
   const userId = Number.parseInt(MyData.userInfo?.auth?.userid ?? "", 10);
   if (!goods || goods.iD === null || !Number.isInteger(userId)) return null;
   let addressId = 0;
-  if (MyData.choiceIndex !== -1) {
-    const address = MyData.listAddressData[MyData.choiceIndex];
+  if (exchange.choiceIndex !== -1) {
+    const address = MyData.listAddressData[exchange.choiceIndex];
     if (!address || address.iD === null) return null;
     addressId = address.iD;
   }
-  return { GoodsID: goods.iD, UserID: userId, AddressID: addressId, Remark: remark, BuyCount: MyData.buyNum };
+  return { GoodsID: goods.iD, UserID: userId, AddressID: addressId, Remark: remark, BuyCount: exchange.buyNum };
 }
 
 /** The points mall screen. */
 export function ShopPage() {
   const route = useRoute();
-  const [, setTick] = useState(0);
-  const redraw = () => setTick((t) => t + 1);
+  // The confirmation and the overlay follow the exchange in progress.
+  useWatch(exchange);
   const [pager] = useState(() => new ShopPager(goodsPage));
   // The rows are built here from the pager's list, so every change of it redraws the mall.
   useSyncExternalStore(pager.subscribe, pager.snapshot);
@@ -103,39 +105,40 @@ export function ShopPage() {
   remarkRef.current = remark;
 
   useLayoutEffect(() => {
-    MyData.buyAfter = () => setTick((t) => t + 1);
-    MyData.isBuyGoodsDoing = false;
-    MyData.isBuyGoods = false;
+    exchange.buyAfter = () => exchange.changed();
+    exchange.isBuyGoodsDoing = false;
+    exchange.isBuyGoods = false;
   }, []);
 
   useBackHandler(() => {
-    if (MyData.isBuyGoodsDoing) {
-      MyData.isBuyGoodsDoing = false;
-      redraw();
+    if (exchange.isBuyGoodsDoing) {
+      exchange.isBuyGoodsDoing = false;
       return true;
     }
-    return MyData.isBuyGoods;
+    return exchange.isBuyGoods;
   });
 
   const endExchange = (lowered: number | null) => {
-    MyData.isBuyGoods = false;
-    if (lowered !== null && MyData.userInfo) MyData.userInfo.score = lowered;
+    exchange.isBuyGoods = false;
+    if (lowered !== null && MyData.userInfo) {
+      MyData.userInfo.score = lowered;
+      // Lowered in place: the views that show the points are told.
+      MyData.userTopic.changed();
+    }
     setRemark("");
-    MyData.isBuyGoodsDoing = false;
-    redraw();
+    exchange.isBuyGoodsDoing = false;
   };
 
   const buyGoods = async () => {
-    if (MyData.isBuyGoods) return;
+    if (exchange.isBuyGoods) return;
     const balance = MyData.userInfo?.score ?? 0;
-    const price = MyData.choiceGoods?.score ?? 0;
-    const quantity = MyData.buyNum;
+    const price = exchange.choiceGoods?.score ?? 0;
+    const quantity = exchange.buyNum;
     if (!hasEnoughPoints(balance, price, quantity)) {
       showToast(NOT_ENOUGH_POINTS);
       return;
     }
-    MyData.isBuyGoods = true;
-    redraw();
+    exchange.isBuyGoods = true;
     const body = exchangeBody(remarkRef.current);
     if (body === null) {
       // The chosen address is gone (or the record cannot be sent): nothing is read outside the list.
@@ -189,31 +192,28 @@ export function ShopPage() {
       <div style={{ flex: 1, display: "flex", alignItems: "center", padding: `0 ${u(20)}` }}>
         <WideButton label="立即分享推荐" onTap={() => void gotoSharePage()} />
       </div>
-      {(MyData.isBuyGoodsDoing || MyData.isBuyGoods) && (
+      {(exchange.isBuyGoodsDoing || exchange.isBuyGoods) && (
         // Above the app bar too: while an exchange is open the mall cannot be left by its arrow.
         <div style={{ position: "absolute", inset: 0, zIndex: 2 }}>
-          {MyData.isBuyGoodsDoing && (
+          {exchange.isBuyGoodsDoing && (
             <Confirmation
               remark={remark}
               onRemark={setRemark}
               onMinus={() => {
-                if (MyData.buyNum <= MIN_QUANTITY) return;
-                MyData.buyNum -= 1;
-                redraw();
+                if (exchange.buyNum <= MIN_QUANTITY) return;
+                exchange.buyNum -= 1;
               }}
               onPlus={() => {
-                if (MyData.buyNum >= MAX_QUANTITY) return;
-                MyData.buyNum += 1;
-                redraw();
+                if (exchange.buyNum >= MAX_QUANTITY) return;
+                exchange.buyNum += 1;
               }}
               onBuy={() => void buyGoods()}
               onCancel={() => {
-                MyData.isBuyGoodsDoing = false;
-                redraw();
+                exchange.isBuyGoodsDoing = false;
               }}
             />
           )}
-          <LoadingPage text="正在兑换..." visible={MyData.isBuyGoods} />
+          <LoadingPage text="正在兑换..." visible={exchange.isBuyGoods} />
         </div>
       )}
     </div>
@@ -222,6 +222,7 @@ export function ShopPage() {
 
 /** Item 0 of the list: banners, links, the invitation strip and the points. */
 function ShopHeader() {
+  useWatch(MyData.userTopic);
   const w = screenWidth();
   const link: CSSProperties = {
     background: "none",
@@ -409,15 +410,15 @@ function Confirmation(p: ConfirmationProps) {
             data-testid="exchange-summary"
             style={{ whiteSpace: "pre-wrap", fontSize: u(14), lineHeight: 1.6, color: "#424242" }}
           >
-            {summaryText(MyData.buyGoodsInfo)}
+            {summaryText(exchange.buyGoodsInfo)}
           </div>
           <div style={{ display: "flex", alignItems: "center", margin: `${u(10)} 0`, fontSize: u(14) }}>
             <span style={{ color: "#424242", marginRight: u(10) }}>数量:</span>
-            <RoundButton label="减少" sign="-" active={MyData.buyNum !== MIN_QUANTITY} onTap={p.onMinus} />
+            <RoundButton label="减少" sign="-" active={exchange.buyNum !== MIN_QUANTITY} onTap={p.onMinus} />
             <span data-testid="exchange-quantity" style={{ minWidth: u(36), textAlign: "center" }}>
-              {MyData.buyNum}
+              {exchange.buyNum}
             </span>
-            <RoundButton label="增加" sign="+" active={MyData.buyNum !== MAX_QUANTITY} onTap={p.onPlus} />
+            <RoundButton label="增加" sign="+" active={exchange.buyNum !== MAX_QUANTITY} onTap={p.onPlus} />
           </div>
           <div style={{ display: "flex", alignItems: "flex-start", fontSize: u(14) }}>
             <span style={{ color: "#424242", marginRight: u(10), lineHeight: u(30) }}>备注:</span>

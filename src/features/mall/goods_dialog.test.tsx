@@ -8,6 +8,7 @@ import { MyData } from "../../state/MyData";
 import { MyDialog } from "../../ui/MyDialog";
 import { currentToast, hideToast } from "../../ui/toast";
 import { setFrameSize } from "../../ui/units";
+import { exchange } from "./exchange_store";
 import { GoodsItem1, GoodsItem2 } from "./GoodsItem";
 
 function goods(fields: Partial<GoodsData> = {}): GoodsData {
@@ -31,9 +32,9 @@ beforeEach(() => {
   MyData.width = 360;
   MyData.height = 640;
   MyData.userInfo = null;
-  MyData.choiceGoods = null;
-  MyData.choiceIndex = 7;
-  MyData.isBuyGoods = true;
+  exchange.choiceGoods = null;
+  exchange.choiceIndex = 7;
+  exchange.isBuyGoods = true;
   MyData.defaultAddressIndex = -1;
   chooser = vi.spyOn(MyDialog, "showAddressListDialog").mockImplementation(() => {});
   render(<Navigator home={<p>home</p>} />);
@@ -77,13 +78,13 @@ describe("the goods dialog", () => {
   it("signed out: the toast, and nothing else changes", async () => {
     await open(goods());
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "立即兑换" })));
-    expect([currentToast()?.text, dialogShown(), MyData.choiceGoods, MyData.choiceIndex, MyData.isBuyGoods]).toEqual([
-      "请登录后尝试",
-      true,
-      null,
-      7,
-      true,
-    ]);
+    expect([
+      currentToast()?.text,
+      dialogShown(),
+      exchange.choiceGoods,
+      exchange.choiceIndex,
+      exchange.isBuyGoods,
+    ]).toEqual(["请登录后尝试", true, null, 7, true]);
     expect(chooser).not.toHaveBeenCalled();
   });
 
@@ -92,7 +93,7 @@ describe("the goods dialog", () => {
     const g = goods();
     await open(g);
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "立即兑换" })));
-    expect([MyData.choiceGoods === g, MyData.choiceIndex, MyData.isBuyGoods, dialogShown()]).toEqual([
+    expect([exchange.choiceGoods === g, exchange.choiceIndex, exchange.isBuyGoods, dialogShown()]).toEqual([
       true,
       -1,
       false,

@@ -9,6 +9,7 @@ import { shownText } from "../../ui/shown_text";
 import { showToast } from "../../ui/toast";
 import { UrlRotationImage } from "../../ui/UrlRotationImage";
 import { frameSize, px, u, unitsToPx } from "../../ui/units";
+import { exchange } from "./exchange_store";
 import { COIN, GoodsPicture, WideButton } from "./GoodsItem";
 import { buyCountText, goodsPictures, priceText } from "./goods_format";
 
@@ -46,10 +47,10 @@ export function startExchange(goodsData: GoodsData, close: () => void): void {
     showToast(SIGN_IN_TOAST);
     return;
   }
-  MyData.isBuyGoods = false;
-  MyData.choiceGoods = goodsData;
+  exchange.isBuyGoods = false;
+  exchange.choiceGoods = goodsData;
   close();
-  MyData.choiceIndex = MyData.defaultAddressIndex;
+  exchange.choiceIndex = MyData.defaultAddressIndex;
   MyDialog.showAddressListDialog();
 }
 
