@@ -2,7 +2,8 @@
 // at one API double (whose recommended ranking holds 1,000 works with
 // thumbnails of their own), a static server for built folders, Chromium, the
 // way past the privacy gate and the way to load the 1,000 works.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -247,7 +248,75 @@ export interface BenchDouble {
   close(): void;
 }
 
-/** The API double on two free ports, with the bench's 1,000 works in front of its app API. */
+/** Rows of the bench's points mall (two goods a row) and of its follow lists. */
+export const LIST_ROWS = 1000;
+
+function benchGoods(i: number) {
+  return {
+    ID: 70000 + i,
+    AddDatetime: "2021-01-01T10:00:00",
+    Score: 100 + ((i * 53) % 2000),
+    Price: 990 + ((i * 97) % 30000),
+    Name: `商品 ${i + 1}${i % 3 === 0 ? "，名字长到一行放不下的那种" : ""}`,
+    Img: `upload/works/bench/goods-${i}.png`,
+    Disabled: false,
+    Buy: (i * 31) % 10001,
+    Remark: `第 ${i + 1} 件商品的说明`,
+    Title: `第 ${i + 1} 件商品的说明`,
+  };
+}
+
+/** The mall's goods pages: LIST_ROWS rows of two goods, each with a picture of its own. */
+function benchGoodsPage(url: URL): Response | null {
+  if (url.pathname !== "/api/app/Score/Page") return null;
+  const size = Number(url.searchParams.get("PageSize")) || 10;
+  const index = Number(url.searchParams.get("PageIndex")) || 1;
+  const total = 2 * LIST_ROWS;
+  const goods = [];
+  for (let i = (index - 1) * size; i < Math.min(total, index * size); i++) goods.push(benchGoods(i));
+  return answer(goods, total, size, index);
+}
+
+/** A follows or fans page of the older API: LIST_ROWS users, each with a photo of their own. */
+function benchRelationsPage(url: URL): Response | null {
+  if (!/^\/api\/DesignFollow\/GetUser(Follows|Fans)$/.test(url.pathname)) return null;
+  const size = Number(url.searchParams.get("PageSize")) || 10;
+  const index = Number(url.searchParams.get("PageIndex")) || 1;
+  const users = [];
+  for (let i = (index - 1) * size; i < Math.min(LIST_ROWS, index * size); i++) {
+    users.push({
+      ID: 90000 + i,
+      UserID: 5188,
+      TargetID: 200000 + i,
+      LoginName: `1320${String(200000 + i).padStart(7, "0")}`,
+      TrueName: i % 4 === 0 ? "" : `学员 ${i + 1}`,
+      FacePhoto: `upload/works/bench/face-${i}.png`,
+      Fans: (i * 7) % 300,
+      Flowers: (i * 3) % 100,
+      Sex: i % 2 ? "男" : "女",
+      AreaID: 1,
+      IsVip: false,
+      IsAdmin: false,
+      XunZhang: 0,
+      Goldcoin: 0,
+      Ange: 9,
+      Phone: "",
+      WeiXin: "",
+      RegisterType: 0,
+    });
+  }
+  const body = {
+    Message: "获取成功",
+    State: "Success",
+    Data: { PageSize: size, OtherData: null, Data: users, Count: LIST_ROWS, PageIndex: index },
+    Url: "",
+  };
+  return new Response(JSON.stringify(body), {
+    headers: { "Content-Type": "application/json; charset=utf-8", "Access-Control-Allow-Origin": "*" },
+  });
+}
+
+/** The API double on two free ports, with the bench's 1,000 works, goods rows and follows in front of it. */
 export async function startDouble(): Promise<BenchDouble> {
   const { appApi, olderApi } = createDouble(new DoubleState());
   const app = await listen((req) => {
@@ -258,9 +327,9 @@ export async function startDouble(): Promise<BenchDouble> {
         headers: { "Content-Type": "image/png", "Cache-Control": "max-age=3600" },
       });
     }
-    return benchWorksPage(url) ?? appApi.fetch(req);
+    return benchWorksPage(url) ?? benchGoodsPage(url) ?? appApi.fetch(req);
   });
-  const older = await listen(olderApi.fetch);
+  const older = await listen((req) => benchRelationsPage(new URL(req.url)) ?? olderApi.fetch(req));
   return {
     appApiUrl: `http://127.0.0.1:${portOf(app)}`,
     olderApiUrl: `http://127.0.0.1:${portOf(older)}`,
@@ -273,8 +342,8 @@ export async function startDouble(): Promise<BenchDouble> {
 
 // ---------------------------------------------------------------- the build
 
-/** The production build with its settings pointing at the double. */
-export async function buildApp(outDir: string, double: BenchDouble): Promise<void> {
+/** The production build of the sources under root (this tree by default) with its settings pointing at the double. */
+export async function buildApp(outDir: string, double: BenchDouble, root = ROOT): Promise<void> {
   const api = double.appApiUrl;
   const env: Record<string, string> = {
     VITE_USER_API_URL: api,
@@ -290,7 +359,8 @@ export async function buildApp(outDir: string, double: BenchDouble): Promise<voi
     // Maps without the comment that points at them: the shipped files stay as
     // they are, and the benches can still name the source of a script position.
     await build({
-      root: ROOT,
+      root,
+      configFile: join(root, "vite.config.ts"),
       mode: "production",
       logLevel: "warn",
       build: { outDir, emptyOutDir: true, sourcemap: "hidden" },
@@ -329,11 +399,51 @@ export function benchApp(): Promise<BenchApp> {
   return shared;
 }
 
+/** A build to hold against this one: its name, its folder and its site. */
+export interface Build {
+  name: string;
+  dir: string;
+  site: Site;
+}
+
+let base: Promise<Build | null> | null = null;
+
+/**
+ * The build of the git revision named by BENCH_BASE, served beside this one, so
+ * that a bench can run both in turn in one browser: on a machine whose speed
+ * drifts within minutes, only interleaved runs compare two builds.
+ */
+export function baseBuild(): Promise<Build | null> {
+  base ??= (async () => {
+    const ref = process.env.BENCH_BASE;
+    if (!ref) return null;
+    const app = await benchApp();
+    const src = join(app.tmp, "base-src");
+    mkdirSync(src, { recursive: true });
+    execFileSync("sh", ["-c", `git -C "$1" archive "$2" | tar -x -C "$3"`, "sh", ROOT, ref, src]);
+    symlinkSync(join(ROOT, "node_modules"), join(src, "node_modules"));
+    const dir = join(app.tmp, "base");
+    await buildApp(dir, app.double, src);
+    return { name: `base ${ref}`, dir, site: await serveFolder(dir) };
+  })();
+  return base;
+}
+
+/** This build, and the base build when BENCH_BASE names one. */
+export async function builds(): Promise<Build[]> {
+  const app = await benchApp();
+  const other = await baseBuild();
+  const own = { name: other ? "this build" : "the build", dir: app.dir, site: app.site };
+  return other ? [own, other] : [own];
+}
+
 /** Stops what benchApp started; the runner calls it once at the end. */
 export async function closeShared(): Promise<void> {
   if (!shared) return;
   const app = await shared;
   shared = null;
+  (await base)?.site.close();
+  base = null;
   app.site.close();
   app.gzipSite.close();
   app.double.close();

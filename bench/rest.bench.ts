@@ -7,7 +7,8 @@ import type { CDPSession, Page } from "@playwright/test";
 import {
   agree,
   BUSY_CATEGORIES,
-  benchApp,
+  type Build,
+  builds,
   busyStretches,
   busyWithin,
   launchBrowser,
@@ -86,52 +87,68 @@ function wakeUps(trace: Trace, dir: string) {
   };
 }
 
-async function measure(title: string, page: Page, cdp: CDPSession, dir: string): Promise<number> {
-  await page.waitForTimeout(SETTLE_MS);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  const windows: Window[] = [];
-  for (let i = 0; i < WINDOWS; i++) windows.push(await restWindow(page, cdp));
-  const trace = await traced(page.context().browser()!, page, [...BUSY_CATEGORIES, "devtools.timeline"], () =>
-    page.waitForTimeout(WINDOW_MS),
-  );
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  const busy = windows.map((w) => w.busyPct);
-  const pct = median(busy);
-  console.log(`  ${title}`);
-  console.log(
-    `    main thread busy  ${spread(busy, 1)} % (target <= ${TARGET_PCT} %) ${verdict(pct <= TARGET_PCT)}; layouts ${spread(
-      windows.map((w) => w.layoutsPerS),
-      1,
-    )}/s, style recalcs ${spread(
-      windows.map((w) => w.stylesPerS),
-      1,
-    )}/s`,
-  );
-  const w = wakeUps(trace, dir);
-  if (w) {
-    console.log(
-      `    one traced window: busy ${w.busyPct.toFixed(1)} %; per second ${w.timers.toFixed(1)} timers fired, ${w.frames.toFixed(1)} animation-frame callbacks, ${w.paints.toFixed(1)} paints`,
-    );
-    for (const t of w.top) console.log(`      ${t}`);
+interface Opened {
+  build: Build;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** The windows of each build in turn, the builds taking turns to go first, then one traced window each. */
+async function measure(title: string, opened: Opened[]): Promise<void> {
+  for (const o of opened) await o.page.waitForTimeout(SETTLE_MS / opened.length);
+  for (const o of opened) await o.cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const windows = new Map<Opened, Window[]>(opened.map((o) => [o, []]));
+  for (let i = 0; i < WINDOWS; i++) {
+    for (const o of i % 2 ? [...opened].reverse() : opened) windows.get(o)?.push(await restWindow(o.page, o.cdp));
   }
-  return pct;
+  console.log(`  ${title}`);
+  for (const o of opened) {
+    const trace = await traced(o.page.context().browser()!, o.page, [...BUSY_CATEGORIES, "devtools.timeline"], () =>
+      o.page.waitForTimeout(WINDOW_MS),
+    );
+    const mine = windows.get(o) ?? [];
+    const busy = mine.map((w) => w.busyPct);
+    const pct = median(busy);
+    if (opened.length > 1) console.log(`   ${o.build.name}`);
+    console.log(
+      `    main thread busy  ${spread(busy, 1)} % (target <= ${TARGET_PCT} %) ${verdict(pct <= TARGET_PCT)}; layouts ${spread(
+        mine.map((w) => w.layoutsPerS),
+        1,
+      )}/s, style recalcs ${spread(
+        mine.map((w) => w.stylesPerS),
+        1,
+      )}/s`,
+    );
+    const w = wakeUps(trace, o.build.dir);
+    if (w) {
+      console.log(
+        `    one traced window: busy ${w.busyPct.toFixed(1)} %; per second ${w.timers.toFixed(1)} timers fired, ${w.frames.toFixed(1)} animation-frame callbacks, ${w.paints.toFixed(1)} paints`,
+      );
+      for (const t of w.top) console.log(`      ${t}`);
+    }
+  }
+  for (const o of opened) await o.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 }
 
 export default async function run(): Promise<void> {
-  const app = await benchApp();
+  const all = await builds();
   const browser = await launchBrowser();
   try {
-    const { context, page } = await phonePage(browser);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
+    const opened: Opened[] = [];
+    for (const build of all) {
+      const { context, page } = await phonePage(browser);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
+      opened.push({ build, page, cdp });
+    }
     console.log(
-      `rest: nothing moving, 4x CPU throttling, main thread's task time over wall time; median (min to max) of ${WINDOWS} windows of ${WINDOW_MS / 1000} s`,
+      `rest: nothing moving, 4x CPU throttling, main thread's task time over wall time; median (min to max) of ${WINDOWS} windows of ${WINDOW_MS / 1000} s${all.length > 1 ? `; ${all.map((b) => b.name).join(" and ")} window for window in turn` : ""}`,
     );
-    await agree(page, app.site.url);
-    await measure("home screen", page, cdp, app.dir);
-    await openRanking(page);
-    await measure("works list (the recommended ranking, 1,000 works loaded)", page, cdp, app.dir);
-    await context.close();
+    for (const o of opened) await agree(o.page, o.build.site.url);
+    await measure("home screen", opened);
+    for (const o of opened) await openRanking(o.page);
+    await measure("works list (the recommended ranking, 1,000 works loaded)", opened);
+    for (const o of opened) await o.page.context().close();
   } finally {
     await browser.close();
   }

@@ -1,14 +1,19 @@
-// Scrolling a works list that holds 1,000 loaded works (the list's own paging,
-// 100 pages of 10), in Chromium with the CPU slowed four times: the longest
-// main-thread task, the tasks over 50 ms and the share of frames over 16.7 ms.
-// The list is loaded once; each of the five runs scrolls a fifth of it that no
-// run has shown before, so that every run decodes pictures of its own. It runs
-// as a phone: a 360 x 640 screen of two device pixels per CSS pixel, scrolled by
-// finger flicks (touch events, so the browser pans and flings as on a phone).
+// Scrolling the long lists in Chromium with the CPU slowed four times: a works
+// list that holds 1,000 loaded works (the list's own paging, 100 pages of 10),
+// the points mall and a follows list with 1,000 rows each. For each: the longest
+// main-thread task, the tasks over 50 ms, the share of frames over 16.7 ms, and
+// the worst frame with what filled it. Each list is loaded once; each of the
+// five runs scrolls a fifth of it that no run has shown before, so that every
+// run decodes pictures of its own. It runs as a phone: a 360 x 640 screen of two
+// device pixels per CSS pixel, scrolled by finger flicks (touch events, so the
+// browser pans and flings as on a phone). With BENCH_BASE set to a git revision
+// that revision's build runs too, run for run in turn with this one.
 import type { Browser, CDPSession, Locator, Page } from "@playwright/test";
 import {
   agree,
-  benchApp,
+  type Build,
+  builds,
+  LIST_ROWS,
   launchBrowser,
   mainThreadTasks,
   median,
@@ -16,6 +21,9 @@ import {
   type PhoneOptions,
   phonePage,
   spread,
+  type Trace,
+  type TraceEvent,
+  threads,
   traced,
   VIEWPORT,
   verdict,
@@ -33,6 +41,10 @@ const JITTER_MS = 1.5;
 const PHONE: PhoneOptions = { deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 /** A user skimming the list: a flick of 300 px in 100 ms, which flings; the next once the fling has ended. */
 const FLICK: FlickOptions = { px: 300, ms: 100 };
+/** What the trace records: tasks, and the timeline's events for the worst frame's breakdown. */
+const CATEGORIES = ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline"];
+/** The mark the recorder leaves in the trace at every frame. */
+const FRAME_MARK = "bench-frame";
 
 /** Watches frames and long tasks from inside the page, and tells when a fling has ended (a string, so no bundler helper leaks in). */
 const RECORDER = `(() => {
@@ -44,6 +56,7 @@ const RECORDER = `(() => {
   }).observe({ type: "longtask" });
   const tick = (t) => {
     window.__frames.push(t);
+    console.timeStamp("${FRAME_MARK}");
     if (window.__recording) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -64,6 +77,16 @@ const RECORDER = `(() => {
 const settled = (box: Locator) =>
   box.evaluate((el) => (window as unknown as { __settled: (el: Element) => Promise<number> }).__settled(el));
 
+/** What filled a frame on the page's main thread, in ms of its own time. */
+interface Filling {
+  script: number;
+  style: number;
+  layout: number;
+  paint: number;
+  other: number;
+  idle: number;
+}
+
 interface RunFigures {
   px: number;
   ms: number;
@@ -75,6 +98,112 @@ interface RunFigures {
   frames: number;
   slowPct: number;
   verySlowPct: number;
+  worst: Worst | null;
+}
+
+/** The longest frame of a run, what filled it, and the largest parts of its "other". */
+interface Worst {
+  ms: number;
+  filling: Filling;
+  others: string;
+}
+
+// The timeline's events by what they are; what no name here claims is "other"
+// (the task's own overhead, input handling, the browser's messages).
+const KIND: Record<string, keyof Filling> = {
+  FunctionCall: "script",
+  EvaluateScript: "script",
+  TimerFire: "script",
+  EventDispatch: "script",
+  FireAnimationFrame: "script",
+  FireIdleCallback: "script",
+  RunMicrotasks: "script",
+  "V8.Execute": "script",
+  "V8.GC_SCAVENGER_SCAVENGE": "script",
+  MajorGC: "script",
+  MinorGC: "script",
+  UpdateLayoutTree: "style",
+  RecalculateStyles: "style",
+  ScheduleStyleRecalculation: "style",
+  Layout: "layout",
+  PrePaint: "paint",
+  Paint: "paint",
+  PaintImage: "paint",
+  Layerize: "paint",
+  UpdateLayer: "paint",
+  UpdateLayerTree: "paint",
+  CompositeLayers: "paint",
+  Commit: "paint",
+  "Decode Image": "paint",
+  "Draw LazyPixelRef": "paint",
+};
+
+/** Complete events of one thread, begin/end pairs joined, sorted outer before inner. */
+function spans(events: TraceEvent[]): { name: string; a: number; b: number }[] {
+  const out: { name: string; a: number; b: number }[] = [];
+  const open = new Map<string, number[]>();
+  for (const e of events) {
+    const ts = e.ts ?? 0;
+    if (e.ph === "X") out.push({ name: e.name, a: ts, b: ts + (e.dur ?? 0) });
+    else if (e.ph === "B") open.set(e.name, [...(open.get(e.name) ?? []), ts]);
+    else if (e.ph === "E") {
+      const a = open.get(e.name)?.pop();
+      if (a !== undefined) out.push({ name: e.name, a, b: ts });
+    }
+  }
+  return out.sort((x, y) => x.a - y.a || y.b - x.b);
+}
+
+/**
+ * The longest gap between two frames of the measured page, and what its main
+ * thread did in it: each event's own time (less that of the events inside it),
+ * clipped to the gap, by kind; idle is the part of the gap with no task.
+ */
+function worstFrame(trace: Trace): Worst | null {
+  // The measured page is the one whose main thread left the recorder's marks.
+  const mains = threads(trace, "CrRendererMain");
+  const marks = new Map<string, number[]>();
+  for (const e of trace.traceEvents) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (e.name === "TimeStamp" && mains.has(thread) && e.args?.data?.message === FRAME_MARK)
+      marks.set(thread, [...(marks.get(thread) ?? []), e.ts ?? 0]);
+  }
+  const [thread, stamps] = [...marks].sort((x, y) => y[1].length - x[1].length)[0] ?? [];
+  if (!thread || !stamps || stamps.length < 2) return null;
+  stamps.sort((x, y) => x - y);
+  let at = 1;
+  for (let k = 2; k < stamps.length; k++)
+    if ((stamps[k] ?? 0) - (stamps[k - 1] ?? 0) > (stamps[at] ?? 0) - (stamps[at - 1] ?? 0)) at = k;
+  const [from, to] = [stamps[at - 1] ?? 0, stamps[at] ?? 0];
+  const filling: Filling = { script: 0, style: 0, layout: 0, paint: 0, other: 0, idle: 0 };
+  const mine = spans(trace.traceEvents.filter((e) => `${e.pid}:${e.tid}` === thread));
+  const clipped = mine
+    .map((s) => ({ name: s.name, a: Math.max(s.a, from), b: Math.min(s.b, to) }))
+    .filter((s) => s.b > s.a);
+  // Own time: the span less its direct children; a stack of the spans that hold the current one.
+  const stack: { name: string; a: number; b: number; own: number }[] = [];
+  const others = new Map<string, number>();
+  const close = (until: number) => {
+    while (stack.length && (stack[stack.length - 1]?.b ?? 0) <= until) {
+      const done = stack.pop();
+      if (!done) continue;
+      const kind = KIND[done.name] ?? "other";
+      filling[kind] += done.own / 1000;
+      if (kind === "other") others.set(done.name, (others.get(done.name) ?? 0) + done.own / 1000);
+    }
+  };
+  let busy = 0;
+  for (const s of clipped) {
+    close(s.a);
+    const parent = stack[stack.length - 1];
+    if (parent) parent.own -= s.b - s.a;
+    else busy += s.b - s.a;
+    stack.push({ ...s, own: s.b - s.a });
+  }
+  close(Number.POSITIVE_INFINITY);
+  filling.idle = Math.max(0, (to - from - busy) / 1000);
+  const most = [...others].sort((x, y) => y[1] - x[1]).slice(0, 2);
+  return { ms: (to - from) / 1000, filling, others: most.map(([name, ms]) => `${name} ${ms.toFixed(1)}`).join(", ") };
 }
 
 /** One run: the list flicked from one offset to the next, traced. */
@@ -96,7 +225,7 @@ async function scrollRun(
   await page.evaluate(RECORDER);
   let flicks = 0;
   let ms = 0;
-  const trace = await traced(browser, page, ["toplevel"], async () => {
+  const trace = await traced(browser, page, CATEGORIES, async () => {
     const start = performance.now();
     flicks = await flickWhile(cdp, box, FLICK, async () => (await settled(list)) < to - 1);
     ms = performance.now() - start;
@@ -121,30 +250,124 @@ async function scrollRun(
     frames: deltas.length,
     slowPct: pct(FRAME_MS),
     verySlowPct: pct(2 * FRAME_MS),
+    worst: worstFrame(trace),
   };
 }
 
-/** Five runs over the five fifths of a freshly loaded list. */
-async function passes(browser: Browser, url: string, setUp?: (page: Page) => Promise<unknown>) {
-  // A fresh context, so that no run finds another pass's pictures in its cache.
-  const { context, page } = await phonePage(browser, PHONE);
-  try {
-    await agree(page, url);
-    const { rank, list, loadMs } = await openRanking(page);
-    await setUp?.(page);
-    const built = await rank.getByTestId("works-column").count();
-    const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
-    const cdp = await context.newCDPSession(page);
-    const runs: RunFigures[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const [from, to] = [Math.round((i * height) / RUNS), Math.round(((i + 1) * height) / RUNS)];
-      runs.push(await scrollRun(browser, page, cdp, list, from, to));
-    }
-    return { runs, loadMs, built, height };
-  } finally {
-    await context.close();
+/** A list to scroll: how to open it with all its rows loaded. */
+interface Scenario {
+  title: string;
+  open(page: Page): Promise<{ list: Locator; loadMs: number; rows: number }>;
+}
+
+/** Scrolls a list to its end again and again until it holds `want` rows (its own paging, as a user who reaches the end). */
+async function loadAll(page: Page, list: Locator, want: number): Promise<{ loadMs: number; rows: number }> {
+  const rows = list.locator("[data-rows]");
+  await rows.waitFor();
+  const start = performance.now();
+  for (;;) {
+    const n = Number(await rows.getAttribute("data-rows"));
+    if (n >= want) return { loadMs: performance.now() - start, rows: n };
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForFunction(
+      ([el, before]) => Number((el as Element).getAttribute("data-rows")) > Number(before),
+      [await rows.elementHandle(), n] as const,
+      { timeout: 10_000 },
+    );
   }
 }
+
+const works = async (page: Page) => {
+  const { rank, list, loadMs } = await openRanking(page);
+  return { list, loadMs, rows: Number(await rank.locator("[data-rows]").getAttribute("data-rows")) };
+};
+
+const SCENARIOS: Scenario[] = [
+  { title: `${WORKS} works, as the app runs (the home screen and its tabs stay rendered under the list)`, open: works },
+  {
+    // The same with the screens under the list out of rendering: the list's own cost.
+    title: `${WORKS} works, the list alone (the covered screens taken out of rendering)`,
+    open: async (page) => {
+      const shown = await works(page);
+      await page.evaluate(
+        `document.querySelectorAll("[data-route]").forEach((l, i, all) => { if (i < all.length - 1) l.style.display = "none"; })`,
+      );
+      return shown;
+    },
+  },
+  {
+    title: `the points mall, ${LIST_ROWS} rows of two goods`,
+    open: async (page) => {
+      await page.getByTestId("app-bottom-bar").getByRole("button", { name: "我", exact: true }).click();
+      await page.getByTestId("tab-me").getByText("积分商城", { exact: true }).click();
+      const list = page.getByTestId("shop-page").getByTestId("goods-list");
+      return { list, ...(await loadAll(page, list, LIST_ROWS)) };
+    },
+  },
+  {
+    title: `a follows list, ${LIST_ROWS} users`,
+    open: async (page) => {
+      await page.getByTestId("app-bottom-bar").getByRole("button", { name: "我", exact: true }).click();
+      const me = page.getByTestId("tab-me");
+      await me.getByTestId("me-name").click();
+      const login = page.getByTestId("login-page");
+      await login.getByLabel("用户名").fill("13900005188");
+      await login.getByLabel("密码").fill("518851");
+      await login.getByRole("button", { name: "确定登录" }).click();
+      await login.waitFor({ state: "hidden" });
+      await me.getByTestId("counter-关注").click();
+      const list = page.getByTestId("friends-page").getByTestId("relation-list-0");
+      return { list, ...(await loadAll(page, list, LIST_ROWS)) };
+    },
+  },
+];
+
+interface Opened {
+  build: Build;
+  close(): Promise<void>;
+  page: Page;
+  cdp: CDPSession;
+  list: Locator;
+  height: number;
+  loadMs: number;
+  rows: number;
+  /** Row elements in the document once loaded. */
+  built: number;
+}
+
+async function openIn(browser: Browser, build: Build, scenario: Scenario): Promise<Opened> {
+  // A fresh context, so that no run finds another pass's pictures in its cache.
+  const { context, page } = await phonePage(browser, PHONE);
+  await agree(page, build.site.url);
+  const { list, loadMs, rows } = await scenario.open(page);
+  const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+  const built = await list.locator("[data-rows] > *").count();
+  const cdp = await context.newCDPSession(page);
+  return { build, close: () => context.close(), page, cdp, list, height, loadMs, rows, built };
+}
+
+/** Five runs over the five fifths of a freshly loaded list, in each build, the builds taking turns to go first. */
+async function passes(browser: Browser, all: Build[], scenario: Scenario) {
+  const opened: Opened[] = [];
+  try {
+    for (const b of all) opened.push(await openIn(browser, b, scenario));
+    const runs = new Map<Build, RunFigures[]>(all.map((b) => [b, []]));
+    for (let i = 0; i < RUNS; i++) {
+      const order = i % 2 ? [...opened].reverse() : opened;
+      for (const o of order) {
+        const [from, to] = [Math.round((i * o.height) / RUNS), Math.round(((i + 1) * o.height) / RUNS)];
+        runs.get(o.build)?.push(await scrollRun(browser, o.page, o.cdp, o.list, from, to));
+      }
+    }
+    return { runs, opened };
+  } finally {
+    for (const o of opened) await o.close();
+  }
+}
+
+const ms1 = (v: number) => v.toFixed(1);
 
 function report(title: string, runs: RunFigures[]): { longest: number; slow: number } {
   const of = (f: (r: RunFigures) => number) => runs.map(f);
@@ -173,27 +396,41 @@ function report(title: string, runs: RunFigures[]): { longest: number; slow: num
       1,
     )} %`,
   );
+  const worst = runs.flatMap((r) => (r.worst ? [r.worst] : []));
+  if (worst.length) {
+    console.log(
+      `    worst frame       ${spread(
+        worst.map((w) => w.ms),
+        1,
+      )} ms; what filled it, main thread, ms:`,
+    );
+    for (const [k, w] of worst.entries()) {
+      const f = w.filling;
+      console.log(
+        `      run ${k + 1}: ${ms1(w.ms)} = script ${ms1(f.script)}, style ${ms1(f.style)}, layout ${ms1(f.layout)}, paint ${ms1(f.paint)}, other ${ms1(f.other)}${w.others ? ` (${w.others})` : ""}, idle ${ms1(f.idle)}`,
+      );
+    }
+  }
   return { longest, slow };
 }
 
 export default async function run(): Promise<void> {
-  const app = await benchApp();
+  const all = await builds();
   const browser = await launchBrowser();
   try {
-    const asIs = await passes(browser, app.site.url);
     console.log(
-      `works_scroll: ${VIEWPORT.width} x ${VIEWPORT.height} at device scale ${PHONE.deviceScaleFactor}, touch input (flicks of ${FLICK.px} px in ${FLICK.ms} ms, each once the last fling has ended); ${WORKS} works loaded (${WORKS / 10} pages in ${(asIs.loadMs / 1000).toFixed(1)} s), ${asIs.built} rows built at a time; ${asIs.height} px in ${RUNS} runs with 4x CPU throttling; median (min to max) of the runs`,
+      `works_scroll: ${VIEWPORT.width} x ${VIEWPORT.height} at device scale ${PHONE.deviceScaleFactor}, touch input (flicks of ${FLICK.px} px in ${FLICK.ms} ms, each once the last fling has ended); ${RUNS} runs a list with 4x CPU throttling, each over a fifth of it; median (min to max) of the runs${all.length > 1 ? `; ${all.map((b) => b.name).join(" and ")} run for run in turn` : ""}`,
     );
-    report("as the app runs (the home screen and its tabs stay rendered under the list)", asIs.runs);
-
-    // The same with the screens under the list out of rendering, as they would be
-    // with content-visibility: the list's own cost.
-    const alone = await passes(browser, app.site.url, (page) =>
-      page.evaluate(
-        `document.querySelectorAll("[data-route]").forEach((l, i, all) => { if (i < all.length - 1) l.style.display = "none"; })`,
-      ),
-    );
-    report("the list alone (the covered screens taken out of rendering)", alone.runs);
+    // BENCH_LISTS picks the lists whose titles hold it.
+    const only = process.env.BENCH_LISTS;
+    for (const scenario of SCENARIOS.filter((s) => !only || s.title.includes(only))) {
+      const { runs, opened } = await passes(browser, all, scenario);
+      const o = opened[0];
+      console.log(
+        `  ${scenario.title}: ${o?.rows} rows loaded in ${((o?.loadMs ?? 0) / 1000).toFixed(1)} s, ${o?.height} px, ${o?.built} row elements in the document`,
+      );
+      for (const b of all) report(b.name, runs.get(b) ?? []);
+    }
   } finally {
     await browser.close();
   }
