@@ -406,35 +406,38 @@ export interface Build {
   site: Site;
 }
 
-let base: Promise<Build | null> | null = null;
+let bases: Promise<Build[]> | null = null;
 
 /**
- * The build of the git revision named by BENCH_BASE, served beside this one, so
- * that a bench can run both in turn in one browser: on a machine whose speed
- * drifts within minutes, only interleaved runs compare two builds.
+ * The builds of the git revisions named by BENCH_BASE (one, or several split
+ * by commas), served beside this one, so that a bench can run them in turn in
+ * one browser: on a machine whose speed drifts within minutes, only
+ * interleaved runs compare two builds.
  */
-export function baseBuild(): Promise<Build | null> {
-  base ??= (async () => {
-    const ref = process.env.BENCH_BASE;
-    if (!ref) return null;
+export function baseBuilds(): Promise<Build[]> {
+  bases ??= (async () => {
+    const refs = (process.env.BENCH_BASE ?? "").split(",").filter(Boolean);
     const app = await benchApp();
-    const src = join(app.tmp, "base-src");
-    mkdirSync(src, { recursive: true });
-    execFileSync("sh", ["-c", `git -C "$1" archive "$2" | tar -x -C "$3"`, "sh", ROOT, ref, src]);
-    symlinkSync(join(ROOT, "node_modules"), join(src, "node_modules"));
-    const dir = join(app.tmp, "base");
-    await buildApp(dir, app.double, src);
-    return { name: `base ${ref}`, dir, site: await serveFolder(dir) };
+    const out: Build[] = [];
+    for (const [k, ref] of refs.entries()) {
+      const src = join(app.tmp, `base-src-${k}`);
+      mkdirSync(src, { recursive: true });
+      execFileSync("sh", ["-c", `git -C "$1" archive "$2" | tar -x -C "$3"`, "sh", ROOT, ref, src]);
+      symlinkSync(join(ROOT, "node_modules"), join(src, "node_modules"));
+      const dir = join(app.tmp, `base-${k}`);
+      await buildApp(dir, app.double, src);
+      out.push({ name: `base ${ref}`, dir, site: await serveFolder(dir) });
+    }
+    return out;
   })();
-  return base;
+  return bases;
 }
 
-/** This build, and the base build when BENCH_BASE names one. */
+/** This build, and the base builds BENCH_BASE names. */
 export async function builds(): Promise<Build[]> {
   const app = await benchApp();
-  const other = await baseBuild();
-  const own = { name: other ? "this build" : "the build", dir: app.dir, site: app.site };
-  return other ? [own, other] : [own];
+  const others = await baseBuilds();
+  return [{ name: others.length ? "this build" : "the build", dir: app.dir, site: app.site }, ...others];
 }
 
 /** Stops what benchApp started; the runner calls it once at the end. */
@@ -442,8 +445,8 @@ export async function closeShared(): Promise<void> {
   if (!shared) return;
   const app = await shared;
   shared = null;
-  (await base)?.site.close();
-  base = null;
+  for (const b of (await bases) ?? []) b.site.close();
+  bases = null;
   app.site.close();
   app.gzipSite.close();
   app.double.close();
