@@ -295,14 +295,14 @@ function benchRelationsPage(url: URL): Response | null {
       Flowers: (i * 3) % 100,
       Sex: i % 2 ? "男" : "女",
       AreaID: 1,
-      IsVip: false,
-      IsAdmin: false,
+      IsVip: 0,
+      IsAdmin: 0,
       XunZhang: 0,
       Goldcoin: 0,
       Ange: 9,
       Phone: "",
       WeiXin: "",
-      RegisterType: 0,
+      RegisterType: "app",
     });
   }
   const body = {
@@ -329,7 +329,10 @@ export async function startDouble(): Promise<BenchDouble> {
     }
     return benchWorksPage(url) ?? benchGoodsPage(url) ?? appApi.fetch(req);
   });
-  const older = await listen((req) => benchRelationsPage(new URL(req.url)) ?? olderApi.fetch(req));
+  // Signed-in requests are preflighted: the double answers the preflight.
+  const older = await listen(
+    (req) => (req.method === "GET" ? benchRelationsPage(new URL(req.url)) : null) ?? olderApi.fetch(req),
+  );
   return {
     appApiUrl: `http://127.0.0.1:${portOf(app)}`,
     olderApiUrl: `http://127.0.0.1:${portOf(older)}`,
@@ -461,6 +464,7 @@ export function launchBrowser(): Promise<Browser> {
 
 /** What a bench may ask of the phone's context: its pixel density and touch. */
 export interface PhoneOptions {
+  userAgent?: string;
   deviceScaleFactor?: number;
   isMobile?: boolean;
   hasTouch?: boolean;

@@ -41,6 +41,8 @@ const JITTER_MS = 1.5;
 const PHONE: PhoneOptions = { deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 /** A user skimming the list: a flick of 300 px in 100 ms, which flings; the next once the fling has ended. */
 const FLICK: FlickOptions = { px: 300, ms: 100 };
+const ANDROID =
+  "Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36";
 /** What the trace records: tasks, and the timeline's events for the worst frame's breakdown. */
 const CATEGORIES = ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline"];
 /** The mark the recorder leaves in the trace at every frame. */
@@ -257,6 +259,8 @@ async function scrollRun(
 /** A list to scroll: how to open it with all its rows loaded. */
 interface Scenario {
   title: string;
+  /** The phone's user agent, where the list needs the Android app's ways. */
+  userAgent?: string;
   open(page: Page): Promise<{ list: Locator; loadMs: number; rows: number }>;
 }
 
@@ -308,6 +312,8 @@ const SCENARIOS: Scenario[] = [
   },
   {
     title: `a follows list, ${LIST_ROWS} users`,
+    // Signing in is the Android app's: elsewhere the store-review switch stays on and hides it.
+    userAgent: ANDROID,
     open: async (page) => {
       await page.getByTestId("app-bottom-bar").getByRole("button", { name: "我", exact: true }).click();
       const me = page.getByTestId("tab-me");
@@ -339,7 +345,10 @@ interface Opened {
 
 async function openIn(browser: Browser, build: Build, scenario: Scenario): Promise<Opened> {
   // A fresh context, so that no run finds another pass's pictures in its cache.
-  const { context, page } = await phonePage(browser, PHONE);
+  const { context, page } = await phonePage(browser, {
+    ...PHONE,
+    ...(scenario.userAgent ? { userAgent: scenario.userAgent } : {}),
+  });
   await agree(page, build.site.url);
   const { list, loadMs, rows } = await scenario.open(page);
   const height = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
@@ -421,9 +430,9 @@ export default async function run(): Promise<void> {
     console.log(
       `works_scroll: ${VIEWPORT.width} x ${VIEWPORT.height} at device scale ${PHONE.deviceScaleFactor}, touch input (flicks of ${FLICK.px} px in ${FLICK.ms} ms, each once the last fling has ended); ${RUNS} runs a list with 4x CPU throttling, each over a fifth of it; median (min to max) of the runs${all.length > 1 ? `; ${all.map((b) => b.name).join(" and ")} run for run in turn` : ""}`,
     );
-    // BENCH_LISTS picks the lists whose titles hold it.
-    const only = process.env.BENCH_LISTS;
-    for (const scenario of SCENARIOS.filter((s) => !only || s.title.includes(only))) {
+    // BENCH_LISTS picks the lists whose titles hold one of its comma-separated words.
+    const only = (process.env.BENCH_LISTS ?? "").split(",").filter(Boolean);
+    for (const scenario of SCENARIOS.filter((s) => !only.length || only.some((w) => s.title.includes(w)))) {
       const { runs, opened } = await passes(browser, all, scenario);
       const o = opened[0];
       console.log(
