@@ -55,9 +55,20 @@ async function restWindow(page: Page, cdp: CDPSession): Promise<Window> {
 }
 
 /** What ran on the main thread in a traced window: busy share, wake-ups and the costliest callbacks. */
-function wakeUps(trace: Trace, dir: string) {
+function wakeUps(trace: Trace, dir: string, site: string) {
   const events = trace.traceEvents;
-  const main = events.find((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  // The renderer of the page's own site: with several builds open, the trace holds each one's.
+  const started = events.find((e) => e.name === "TracingStartedInBrowser")?.args?.data?.frames;
+  const pid = (Array.isArray(started) ? (started as { url?: string; processId?: number }[]) : []).find((f) =>
+    f.url?.startsWith(site),
+  )?.processId;
+  const main = events.find(
+    (e) =>
+      e.ph === "M" &&
+      e.name === "thread_name" &&
+      e.args?.name === "CrRendererMain" &&
+      (pid === undefined || e.pid === pid),
+  );
   if (!main) return null;
   const thread = `${main.pid}:${main.tid}`;
   const on = events.filter((e) => `${e.pid}:${e.tid}` === thread);
@@ -119,7 +130,7 @@ async function measure(title: string, opened: Opened[]): Promise<void> {
         1,
       )}/s`,
     );
-    const w = wakeUps(trace, o.build.dir);
+    const w = wakeUps(trace, o.build.dir, o.build.site.url);
     if (w) {
       console.log(
         `    one traced window: busy ${w.busyPct.toFixed(1)} %; per second ${w.timers.toFixed(1)} timers fired, ${w.frames.toFixed(1)} animation-frame callbacks, ${w.paints.toFixed(1)} paints`,
