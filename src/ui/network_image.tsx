@@ -1,4 +1,5 @@
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
+import { startWhenIdle } from "../platform/idle_start";
 
 // A picture from the network; the browser's HTTP cache is its disk cache.
 // The placeholder shows while it loads, the error image (else the placeholder) when it fails.
@@ -29,6 +30,8 @@ export interface NetworkImageProps {
   style?: CSSProperties;
   /** Called when the loading state changes. */
   onStatus?: (status: ImageStatus) => void;
+  /** Start the load at an idle moment of the main thread (a row of a scrolling list), the placeholder until then. */
+  idleStart?: boolean;
 }
 
 /** A network picture in a box, with placeholder and error image. */
@@ -47,7 +50,16 @@ function NetworkImageInner({
   alt = "",
   style,
   onStatus,
+  idleStart = false,
 }: NetworkImageProps) {
+  const picture = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const img = picture.current;
+    if (!idleStart || !img || !src) return;
+    return startWhenIdle(() => {
+      img.src = src;
+    });
+  }, [idleStart, src]);
   // An empty address can never load: show the error image at once.
   const [status, setStatus] = useState<ImageStatus>(src ? "loading" : "error");
   const change = (s: ImageStatus) => {
@@ -63,10 +75,11 @@ function NetworkImageInner({
     objectFit: fit,
   };
   return (
-    <div style={{ position: "relative", overflow: "hidden", width, height, ...style }} data-status={status}>
+    <div style={{ position: "relative", overflow: "clip", width, height, ...style }} data-status={status}>
       {src && (
         <img
-          src={src}
+          ref={picture}
+          src={idleStart ? undefined : src}
           alt={alt}
           decoding="async"
           style={status === "loaded" ? imgStyle : { ...imgStyle, visibility: "hidden", position: "absolute", inset: 0 }}

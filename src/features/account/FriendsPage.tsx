@@ -180,7 +180,8 @@ export function UserColumn({ user }: { user: UserPublicData }) {
             height={side}
             fit="cover"
             placeholder={DEFAULT_PHOTO}
-            style={{ borderRadius: "50%", overflow: "hidden", flexShrink: 0 }}
+            idleStart
+            style={{ borderRadius: "50%", overflow: "clip", flexShrink: 0 }}
           />
         ) : (
           <img
@@ -197,7 +198,7 @@ export function UserColumn({ user }: { user: UserPublicData }) {
             fontSize: u(15),
             color: "rgba(0, 0, 0, 0.87)",
             whiteSpace: "nowrap",
-            overflow: "hidden",
+            overflow: "clip",
             textOverflow: "ellipsis",
           }}
         >

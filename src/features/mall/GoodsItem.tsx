@@ -37,6 +37,7 @@ export function GoodsPicture({ img, side }: { img: string | null | undefined; si
         height={side}
         fit="cover"
         placeholder={LOGO}
+        idleStart
         style={{ background: `${LIGHT_GREY}` }}
       />
     </div>
@@ -66,7 +67,7 @@ function GoodsCard({ goodsData, left }: { goodsData: GoodsData; left: boolean })
           height: "100%",
           border: "1px solid #E0E0E0",
           borderRadius: px(5),
-          overflow: "hidden",
+          overflow: "clip",
           display: "flex",
           justifyContent: "center",
           cursor: "pointer",
@@ -82,13 +83,13 @@ function GoodsCard({ goodsData, left }: { goodsData: GoodsData; left: boolean })
               fontWeight: "bold",
               color: "#212121",
               whiteSpace: "nowrap",
-              overflow: "hidden",
+              overflow: "clip",
               textOverflow: "ellipsis",
             }}
           >
             {shownText(goodsData.name)}
           </div>
-          <div style={{ height: u(40), overflow: "hidden" }}>
+          <div style={{ height: u(40), overflow: "clip" }}>
             <div
               style={{
                 fontSize: u(12),
@@ -97,7 +98,7 @@ function GoodsCard({ goodsData, left }: { goodsData: GoodsData; left: boolean })
                 display: "-webkit-box",
                 WebkitLineClamp: 2,
                 WebkitBoxOrient: "vertical",
-                overflow: "hidden",
+                overflow: "clip",
                 wordBreak: "break-all",
               }}
             >

@@ -110,7 +110,7 @@ describe("the goods dialog", () => {
 });
 
 describe("the goods cards", () => {
-  it("shows the first picture only, and the logo without asking for one when Img is empty", () => {
+  it("shows the first picture only, and the logo without asking for one when Img is empty", async () => {
     render(
       <div>
         <GoodsItem1 goodsData={goods({ img: "a.png,b.png" })} />
@@ -120,7 +120,8 @@ describe("the goods cards", () => {
     const [first, second] = screen.getAllByTestId("goods-item");
     const sources = (el: HTMLElement | undefined) =>
       [...(el?.querySelectorAll("img") ?? [])].map((i) => i.getAttribute("src"));
-    expect(sources(first)).toContain(`${MyData.staticUrl}a.png`);
+    // A card's picture starts at the page's next idle moment.
+    await waitFor(() => expect(sources(first)).toContain(`${MyData.staticUrl}a.png`));
     expect(sources(first)).not.toContain(`${MyData.staticUrl}b.png`);
     expect(sources(second)?.some((s) => s?.startsWith(MyData.staticUrl))).toBe(false);
     expect(second?.querySelector("[data-testid=goods-logo]")).not.toBeNull();
