@@ -6,9 +6,9 @@ import { openAddressListDialog } from "../features/addresses/AddressListDialog";
 import { showUpdateDialog } from "../features/home/UpdateDialog";
 import { Navigator } from "../platform/navigator";
 import { MyData } from "../state/MyData";
-import { showModalBottomSheet } from "../ui/bottom_sheet";
+import { showModalBottomSheet } from "../ui/BottomSheet";
 import { MyDialog } from "../ui/MyDialog";
-import { ProgressDialog } from "../ui/progress_dialog";
+import { ProgressDialog } from "../ui/ProgressDialog";
 import { setFrameSize } from "../ui/units";
 
 // Every dialog of the app tells a screen reader what it is.

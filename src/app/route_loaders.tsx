@@ -111,7 +111,7 @@ installRouteLoaders(loaders);
 setAreaDialogs({
   addressList: (args) =>
     void import("../features/addresses/AddressListDialog").then((m) => m.openAddressListDialog(args)),
-  goods: (args) => void import("../features/mall/goods_dialog").then((m) => m.openGoodsDialog(args)),
+  goods: (args) => void import("../features/mall/GoodsDialog").then((m) => m.openGoodsDialog(args)),
 });
 
 // The paid-course gate opens the paid course's page.

@@ -5,7 +5,7 @@ import { getAddresses } from "../api/addresses";
 import { answered, unlessRefused } from "../api/request";
 import type { LoginInfoData } from "../entity/login_info_entity";
 import type { MessageEntity } from "../entity/message_entity";
-import { clearSignInCookie } from "../platform/web_view";
+import { clearSignInCookie } from "../platform/WebView";
 import { showToast } from "../ui/toast";
 import { DataBase } from "./DataBase";
 import { NETWORK_TOAST } from "./http";

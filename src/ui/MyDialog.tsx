@@ -1,7 +1,7 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useId, useState } from "react";
 import type { GoodsData } from "../entity/goods_list_entity";
 import { Nav, type RouteHandle, useRoute } from "../platform/navigator";
-import { NetworkImage } from "./network_image";
+import { NetworkImage } from "./NetworkImage";
 import { DESIGN_WIDTH, u, useFrameSize } from "./units";
 
 // The app's modal dialogs. Each routine pushes its dialog as a modal route and

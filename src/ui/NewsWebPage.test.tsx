@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Nav, Navigator } from "../platform/navigator";
-import type { PageEvent } from "../platform/web_view";
+import type { PageEvent } from "../platform/WebView";
 import { MyData } from "../state/MyData";
 import { cookieScript, isEnvironmentPage, NewsWebPage } from "./NewsWebPage";
 
@@ -51,8 +51,8 @@ const fake = vi.hoisted(() => {
   return { controllers: [] as FakeController[], FakeController };
 });
 
-vi.mock("../platform/web_view", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../platform/web_view")>()),
+vi.mock("../platform/WebView", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../platform/WebView")>()),
   WebViewController: fake.FakeController,
   WebView: ({ url }: { url: string }) => <div data-testid="web-view" data-url={url} />,
 }));

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useRoute } from "../platform/navigator";
 import { useSvgAnimationsWhileSeen } from "../platform/visibility";
-import { SIGN_IN_COOKIE, WebView, WebViewController } from "../platform/web_view";
+import { SIGN_IN_COOKIE, WebView, WebViewController } from "../platform/WebView";
 import { MyData } from "../state/MyData";
 import { AppBar } from "./AppBar";
 import { u } from "./units";

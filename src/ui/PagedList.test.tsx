@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type ListPager, PagedList } from "./PagedList";
-import type { FooterState } from "./pager_store";
+import type { FooterState } from "./PagerStore";
 import { rowRange, rowSlots } from "./row_range";
 
 const TEXTS: Record<FooterState, string> = {

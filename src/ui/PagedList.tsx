@@ -10,8 +10,8 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { useBackToTop } from "./back_to_top";
-import type { FooterState } from "./pager_store";
+import { useBackToTop } from "./BackToTop";
+import type { FooterState } from "./PagerStore";
 import { usePulls } from "./pull_gestures";
 import { rowRange, rowSlots } from "./row_range";
 import { px, u } from "./units";

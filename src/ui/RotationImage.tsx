@@ -1,7 +1,7 @@
 import type { JsonDataDataList } from "../entity/json_data_entity";
 import { settings } from "../settings";
 import { MyData } from "../state/MyData";
-import { CAROUSEL_GREEN, Carousel } from "./carousel";
+import { CAROUSEL_GREEN, Carousel } from "./Carousel";
 import { frameSize } from "./units";
 
 /** A banner's picture: a full address as it stands, else under the banner host's folder. */

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import type { JsonDataDataList } from "../entity/json_data_entity";
 import { MyData } from "../state/MyData";
-import { CAROUSEL_GREEN, Carousel } from "./carousel";
+import { CAROUSEL_GREEN, Carousel } from "./Carousel";
 import { bannerAddress, screenWidth } from "./RotationImage";
 
 interface SharedProps {

@@ -17,7 +17,7 @@ import { isAndroid } from "../platform/system";
 import { settings } from "../settings";
 import { NETWORK_TOAST } from "../state/http";
 import { MyDialog } from "./MyDialog";
-import { ProgressDialog } from "./progress_dialog";
+import { ProgressDialog } from "./ProgressDialog";
 import { showToast } from "./toast";
 
 export const DOWNLOAD_PORT = "downloader_send_port";

@@ -7,13 +7,13 @@ import { useWatch } from "../../state/store";
 import { AppBar } from "../../ui/AppBar";
 import { MyColors } from "../../ui/MyColors";
 import { MyDivider } from "../../ui/MyDivider";
-import { NetworkImage } from "../../ui/network_image";
+import { NetworkImage } from "../../ui/NetworkImage";
 import { PagedList } from "../../ui/PagedList";
 import { shownText } from "../../ui/shown_text";
 import { px, u } from "../../ui/units";
 import { followTap, isOwnId, signedInUserId } from "./follow_tap";
-import { USER_FOOTER_TEXT, UserPager } from "./friends_pager";
 import { SwipeTabs } from "./SwipeTabs";
+import { USER_FOOTER_TEXT, UserPager } from "./UserPager";
 
 // The users one user follows and the users who follow that user, as two
 // paged tabs; each row's button follows or unfollows.

@@ -13,7 +13,7 @@ import { settings } from "../../settings";
 import { imageTuple } from "../../state/course_tuple";
 import { MyData } from "../../state/MyData";
 import { useWatch } from "../../state/store";
-import { useBackToTop } from "../../ui/back_to_top";
+import { useBackToTop } from "../../ui/BackToTop";
 import { MyColors } from "../../ui/MyColors";
 import { MyDialog } from "../../ui/MyDialog";
 import { shownText } from "../../ui/shown_text";

@@ -7,7 +7,7 @@ import { MyData } from "../../state/MyData";
 import { useWatch } from "../../state/store";
 import { APP_BAR_BLUE, FloatingBackButton } from "../../ui/AppBar";
 import { titleOpacity } from "../../ui/cover_title";
-import { NetworkImage } from "../../ui/network_image";
+import { NetworkImage } from "../../ui/NetworkImage";
 import { shownText } from "../../ui/shown_text";
 import { frameSize, px, u } from "../../ui/units";
 import { worksColumnHeight } from "../works/WorksColumn";

@@ -3,7 +3,7 @@ import { ADDRESS_ERROR_TOAST, getDistricts } from "../../api/addresses";
 import type { DistrictData } from "../../entity/district_entity";
 import type { RouteHandle } from "../../platform/navigator";
 import { NETWORK_TOAST } from "../../state/http";
-import { showModalBottomSheet } from "../../ui/bottom_sheet";
+import { showModalBottomSheet } from "../../ui/BottomSheet";
 import { LoadingPage } from "../../ui/LoadingPage";
 import { showToast } from "../../ui/toast";
 import { u, useFrameSize } from "../../ui/units";

@@ -2,8 +2,8 @@ import type { CSSProperties } from "react";
 import { openCourseGallery, openNewsWebPage } from "../../app/routes";
 import type { CourseData } from "../../entity/course_entity";
 import { MyData } from "../../state/MyData";
-import { LOGO } from "../../ui/carousel";
-import { NetworkImage } from "../../ui/network_image";
+import { LOGO } from "../../ui/Carousel";
+import { NetworkImage } from "../../ui/NetworkImage";
 import { u, unitsToPx } from "../../ui/units";
 
 // The study tab's course cards: compact (picture left) and wide (picture on top).

@@ -2,14 +2,14 @@ import { type CSSProperties, useEffect } from "react";
 import { openLoginPage, openPayPage } from "../../app/routes";
 import type { JsonDataDataList } from "../../entity/json_data_entity";
 import { Nav, useRoute } from "../../platform/navigator";
-import { loadableAddress } from "../../platform/web_view";
+import { loadableAddress } from "../../platform/WebView";
 import { courseOf, imageTuple, part, trialAddress } from "../../state/course_tuple";
 import { type Callback, MyData } from "../../state/MyData";
 import { AppBar } from "../../ui/AppBar";
-import { LOGO } from "../../ui/carousel";
+import { LOGO } from "../../ui/Carousel";
 import { MyDialog } from "../../ui/MyDialog";
+import { NetworkImage } from "../../ui/NetworkImage";
 import { NewsWebPage } from "../../ui/NewsWebPage";
-import { NetworkImage } from "../../ui/network_image";
 import { showToast } from "../../ui/toast";
 import { u } from "../../ui/units";
 

@@ -3,9 +3,9 @@ import { openCourseInfoPage } from "../../app/routes";
 import type { JsonDataDataList } from "../../entity/json_data_entity";
 import { imageTuple, part } from "../../state/course_tuple";
 import { MyData } from "../../state/MyData";
-import { LOGO } from "../../ui/carousel";
+import { LOGO } from "../../ui/Carousel";
 import { MyDialog } from "../../ui/MyDialog";
-import { NetworkImage } from "../../ui/network_image";
+import { NetworkImage } from "../../ui/NetworkImage";
 import { RotationImage } from "../../ui/RotationImage";
 import { u } from "../../ui/units";
 

@@ -1,6 +1,6 @@
 import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { Seen } from "../../platform/visibility";
-import { HSCROLL_ATTR } from "../../ui/carousel";
+import { HSCROLL_ATTR } from "../../ui/Carousel";
 
 // The home screen's horizontally paged tab view: one page per view width,
 // following the finger, settling on a page, and animated on request. Pages are

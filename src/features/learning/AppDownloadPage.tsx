@@ -3,9 +3,9 @@ import type { JsonDataDataList } from "../../entity/json_data_entity";
 import { useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { AppBar } from "../../ui/AppBar";
-import { useBackToTop } from "../../ui/back_to_top";
+import { useBackToTop } from "../../ui/BackToTop";
 import { DownloadSession } from "../../ui/download_steps";
-import { NetworkImage } from "../../ui/network_image";
+import { NetworkImage } from "../../ui/NetworkImage";
 import { showToast } from "../../ui/toast";
 import { px, u } from "../../ui/units";
 

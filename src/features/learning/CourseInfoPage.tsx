@@ -3,9 +3,9 @@ import type { CourseData } from "../../entity/course_entity";
 import { Nav, useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { AppBar } from "../../ui/AppBar";
-import { useBackToTop } from "../../ui/back_to_top";
+import { useBackToTop } from "../../ui/BackToTop";
 import { MyColors } from "../../ui/MyColors";
-import { NetworkImage } from "../../ui/network_image";
+import { NetworkImage } from "../../ui/NetworkImage";
 import {
   flingProgress,
   flingTarget,

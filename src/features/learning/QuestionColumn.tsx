@@ -1,7 +1,7 @@
 import { type CSSProperties, useReducer, useState } from "react";
 import type { QuestionEntity } from "../../entity/question_list_entity";
 import { MyData } from "../../state/MyData";
-import { NetworkImage } from "../../ui/network_image";
+import { NetworkImage } from "../../ui/NetworkImage";
 import { shownText } from "../../ui/shown_text";
 import { px, u } from "../../ui/units";
 import { decodeCard, judgeTap } from "./question_store";

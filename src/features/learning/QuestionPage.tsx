@@ -3,7 +3,7 @@ import { useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { AppBar } from "../../ui/AppBar";
 import { MyDialog } from "../../ui/MyDialog";
-import { NetworkImage } from "../../ui/network_image";
+import { NetworkImage } from "../../ui/NetworkImage";
 import { px, u } from "../../ui/units";
 import { QuestionColumn } from "./QuestionColumn";
 import { QuizState } from "./question_store";

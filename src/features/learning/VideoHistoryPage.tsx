@@ -4,8 +4,8 @@ import type { JsonDataDataList } from "../../entity/json_data_entity";
 import { useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { AppBar } from "../../ui/AppBar";
-import { useBackToTop } from "../../ui/back_to_top";
-import { NetworkImage } from "../../ui/network_image";
+import { useBackToTop } from "../../ui/BackToTop";
+import { NetworkImage } from "../../ui/NetworkImage";
 import { px, u } from "../../ui/units";
 
 // The recorded lessons of the configuration as cards; a tap on a cover plays

@@ -2,7 +2,7 @@ import type { GoodsData } from "../../entity/goods_list_entity";
 import { MyData } from "../../state/MyData";
 import { MyColors } from "../../ui/MyColors";
 import { MyDialog } from "../../ui/MyDialog";
-import { NetworkImage } from "../../ui/network_image";
+import { NetworkImage } from "../../ui/NetworkImage";
 import { screenWidth } from "../../ui/RotationImage";
 import { shownText } from "../../ui/shown_text";
 import { px, u } from "../../ui/units";

@@ -10,7 +10,7 @@ import { LoadingPage } from "../../ui/LoadingPage";
 import { MyColors } from "../../ui/MyColors";
 import { showToast } from "../../ui/toast";
 import { u } from "../../ui/units";
-import { PictureButton } from "./picture_button";
+import { PictureButton } from "./PictureButton";
 
 // Paying for one course with WeChat Pay or the wallet. The page only hands the
 // server's order to the wallet and reports the result: whatever was bought

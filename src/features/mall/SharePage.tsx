@@ -5,13 +5,13 @@ import { useRoute } from "../../platform/navigator";
 import { WeChat, type WeChatScene } from "../../platform/wechat";
 import { MyData } from "../../state/MyData";
 import { AppBar } from "../../ui/AppBar";
-import { CarouselDots, HSCROLL_ATTR, LOGO } from "../../ui/carousel";
+import { CarouselDots, HSCROLL_ATTR, LOGO } from "../../ui/Carousel";
 import { LoadingPage } from "../../ui/LoadingPage";
-import { NetworkImage } from "../../ui/network_image";
+import { NetworkImage } from "../../ui/NetworkImage";
 import { screenWidth } from "../../ui/RotationImage";
 import { showToast } from "../../ui/toast";
 import { frameSize, px, u } from "../../ui/units";
-import { PictureButton } from "./picture_button";
+import { PictureButton } from "./PictureButton";
 import { claimPosters, posterChainFailed, postersRemain, startPosterChain } from "./poster_chain";
 
 // The invitation posters: the user's own posters once they are made, else the

@@ -12,7 +12,7 @@ import { AppBar } from "../../ui/AppBar";
 import { BACKDROP, LoadingPage } from "../../ui/LoadingPage";
 import { MyColors } from "../../ui/MyColors";
 import { MyDialog } from "../../ui/MyDialog";
-import { NetworkImage } from "../../ui/network_image";
+import { NetworkImage } from "../../ui/NetworkImage";
 import { PagedList } from "../../ui/PagedList";
 import { screenWidth } from "../../ui/RotationImage";
 import { shownText } from "../../ui/shown_text";
@@ -21,7 +21,7 @@ import { frameSize, px, u, unitsToPx } from "../../ui/units";
 import { exchange } from "./exchange_store";
 import { GoodsItem1, GoodsItem2, LOGO, WideButton } from "./GoodsItem";
 import { hasEnoughPoints, MAX_QUANTITY, MIN_QUANTITY, pointsAfter, popupTuple } from "./goods_format";
-import { SHOP_FOOTER_TEXT, ShopPager } from "./shop_pager";
+import { SHOP_FOOTER_TEXT, ShopPager } from "./ShopPager";
 
 // The points mall: banners, rules, the user's points and the goods two to a
 // row; an exchange confirmed in the address chooser comes back here to set its

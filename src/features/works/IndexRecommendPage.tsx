@@ -4,11 +4,11 @@ import { CATEGORY_TOAST, categoryHomeWorks, recommendCategories } from "../../ap
 import { openWorksRankPage, openWorksSearchPage, openWorksTypePage } from "../../app/routes";
 import { MySearchParam } from "../../entity/my_searchparam_entity";
 import { MyData } from "../../state/MyData";
-import { useBackToTop } from "../../ui/back_to_top";
+import { useBackToTop } from "../../ui/BackToTop";
 import { LoadingPage } from "../../ui/LoadingPage";
 import { MyColors } from "../../ui/MyColors";
 import { MyDivider } from "../../ui/MyDivider";
-import { NetworkImage } from "../../ui/network_image";
+import { NetworkImage } from "../../ui/NetworkImage";
 import { RotationImage } from "../../ui/RotationImage";
 import { showToast } from "../../ui/toast";
 import { px, u } from "../../ui/units";

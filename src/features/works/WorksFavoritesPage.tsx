@@ -3,9 +3,9 @@ import { MyData } from "../../state/MyData";
 import { useWatch } from "../../state/store";
 import { MyColors } from "../../ui/MyColors";
 import { px } from "../../ui/units";
+import { ListBanner } from "./ListBanner";
 import { WorksPagedList } from "./WorksPagedList";
-import { ListBanner } from "./works_banner";
-import { WorksPageFrame } from "./works_page_frame";
+import { WorksPageFrame } from "./WorksPageFrame";
 
 /** The local favourites, newest first, over the app bottom bar with "我" marked. */
 export function WorksFavoritesPage() {

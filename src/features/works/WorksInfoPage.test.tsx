@@ -34,7 +34,7 @@ const fake = vi.hoisted(() => {
   return { chains: [] as FakeChain[], FakeChain };
 });
 
-vi.mock("./works_info_chain", () => ({ WorksInfoChain: fake.FakeChain }));
+vi.mock("./WorksInfoChain", () => ({ WorksInfoChain: fake.FakeChain }));
 
 vi.mock("../../ui/NewsWebPage", async () => {
   const { useRoute } = await import("../../platform/navigator");

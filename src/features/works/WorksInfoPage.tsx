@@ -10,13 +10,13 @@ import { titleOpacity } from "../../ui/cover_title";
 import { LoadingPage } from "../../ui/LoadingPage";
 import { MyColors } from "../../ui/MyColors";
 import { MyDivider } from "../../ui/MyDivider";
+import { NetworkImage } from "../../ui/NetworkImage";
 import { NewsWebPage } from "../../ui/NewsWebPage";
-import { NetworkImage } from "../../ui/network_image";
 import { shownText } from "../../ui/shown_text";
 import { showToast } from "../../ui/toast";
 import { px, u } from "../../ui/units";
+import { WorksInfoChain, type WorksInfoState } from "./WorksInfoChain";
 import { WorksRow } from "./WorksRow";
-import { WorksInfoChain, type WorksInfoState } from "./works_info_chain";
 
 // One pupil's work: a collapsing cover from which the work is played, its
 // intro and tags, favourite and copy-link actions, the author with a follow

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import type { WorksData } from "../../entity/works_list_entity";
 import { PagedList } from "../../ui/PagedList";
 import { WorksColumn, worksColumnHeight } from "./WorksColumn";
-import { FOOTER_TEXT, type WorksPager } from "./works_pager";
+import { FOOTER_TEXT, type WorksPager } from "./WorksPager";
 
 // The paged list every works page shows: one work card row per work.
 

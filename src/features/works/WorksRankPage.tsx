@@ -4,11 +4,11 @@ import type { MySearchParam } from "../../entity/my_searchparam_entity";
 import { MyData } from "../../state/MyData";
 import { MyColors } from "../../ui/MyColors";
 import { px } from "../../ui/units";
+import { ListBanner } from "./ListBanner";
 import { WorksPagedList } from "./WorksPagedList";
+import { WorksPageFrame } from "./WorksPageFrame";
+import { WorksPager } from "./WorksPager";
 import { WorksTypeList } from "./WorksTypeList";
-import { ListBanner } from "./works_banner";
-import { WorksPageFrame } from "./works_page_frame";
-import { WorksPager } from "./works_pager";
 
 export interface WorksRankPageProps {
   /** The ranking's filter, sent unchanged. */

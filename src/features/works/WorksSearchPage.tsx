@@ -6,8 +6,8 @@ import { MyColors } from "../../ui/MyColors";
 import { px, u } from "../../ui/units";
 import { SearchIcon } from "../../ui/works_icons";
 import { WorksPagedList } from "./WorksPagedList";
-import { WorksPageFrame } from "./works_page_frame";
-import { WorksPager } from "./works_pager";
+import { WorksPageFrame } from "./WorksPageFrame";
+import { WorksPager } from "./WorksPager";
 
 /** The filter of one search: released V3 works whose name or author's name holds the text. */
 export function searchFilter(text: string): MySearchParam[] {

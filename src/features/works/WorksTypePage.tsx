@@ -5,16 +5,16 @@ import { MySearchParam } from "../../entity/my_searchparam_entity";
 import type { TagData } from "../../entity/tag_list_entity";
 import type { TypeListData } from "../../entity/type_list_entity";
 import { MyData } from "../../state/MyData";
-import { HSCROLL_ATTR } from "../../ui/carousel";
+import { HSCROLL_ATTR } from "../../ui/Carousel";
 import { MyColors } from "../../ui/MyColors";
 import { MyDivider } from "../../ui/MyDivider";
 import { px, u } from "../../ui/units";
 import { releaseVelocity, settleTarget } from "../home/TabPager";
+import { ListBanner } from "./ListBanner";
 import { WorksPagedList } from "./WorksPagedList";
+import { WorksPageFrame } from "./WorksPageFrame";
+import { type WorksPage, WorksPager } from "./WorksPager";
 import { WorksTypeList } from "./WorksTypeList";
-import { ListBanner } from "./works_banner";
-import { WorksPageFrame } from "./works_page_frame";
-import { type WorksPage, WorksPager } from "./works_pager";
 
 const YELLOW = "#FFEB3B";
 /** How far a finger goes before its stroke counts as sideways or as up and down. */

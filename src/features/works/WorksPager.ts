@@ -1,6 +1,6 @@
 import type { WorksPage } from "../../api/works";
 import type { WorksData } from "../../entity/works_list_entity";
-import { type FooterState, PagerStore } from "../../ui/pager_store";
+import { type FooterState, PagerStore } from "../../ui/PagerStore";
 
 // The paging mechanics every works list shares, apart from its look: which page
 // comes next, when the last page is reached, what the footer says, and which

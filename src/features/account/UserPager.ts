@@ -1,5 +1,5 @@
 import type { UserListData, UserPublicData } from "../../entity/user_list_entity";
-import { type FooterState, PagerStore } from "../../ui/pager_store";
+import { type FooterState, PagerStore } from "../../ui/PagerStore";
 
 // Paging of one follow or fan list: which page comes next, when the last page
 // is reached, and which answers still belong to the list.

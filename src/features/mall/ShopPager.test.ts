@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Outcome } from "../../api/request";
 import { GoodsData, GoodsListData } from "../../entity/goods_list_entity";
-import { type GoodsFetcher, ShopPager } from "./shop_pager";
+import { type GoodsFetcher, ShopPager } from "./ShopPager";
 
 function goods(id: number): GoodsData {
   return Object.assign(new GoodsData(), { iD: id, name: `g${id}`, score: 10 });

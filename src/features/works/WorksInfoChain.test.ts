@@ -9,7 +9,7 @@ import { WorksData } from "../../entity/works_list_entity";
 import { DataBase } from "../../state/DataBase";
 import { MyData } from "../../state/MyData";
 import { showToast } from "../../ui/toast";
-import { WorksInfoChain, type WorksInfoState } from "./works_info_chain";
+import { WorksInfoChain, type WorksInfoState } from "./WorksInfoChain";
 
 const toast = vi.mocked(showToast);
 const toasts = () => toast.mock.calls.map((call) => call[0]);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { clearCookie, type PageEvent, SANDBOX, WebViewController, type WebViewOptions } from "./web_view";
+import { clearCookie, type PageEvent, SANDBOX, WebViewController, type WebViewOptions } from "./WebView";
 
 // The controller against a scripted frame: what a page of the app's origin and
 // one of another origin let it do.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { UserListData, UserPublicData } from "../../entity/user_list_entity";
-import { UserPager } from "./friends_pager";
+import { UserPager } from "./UserPager";
 
 /** A fetcher whose answers the test hands out one by one. */
 function scripted() {

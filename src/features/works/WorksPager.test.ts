@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { WorksData } from "../../entity/works_list_entity";
-import { FOOTER_TEXT, type WorksPage, WorksPager } from "./works_pager";
+import { FOOTER_TEXT, type WorksPage, WorksPager } from "./WorksPager";
 
 // A scripted server: every request waits until the test answers it.
 interface Call {

@@ -3,7 +3,7 @@ import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
 import { type CSSProperties, memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useSeen } from "../platform/visibility";
-import { NetworkImage } from "./network_image";
+import { NetworkImage } from "./NetworkImage";
 
 // The banner carousel shared by RotationImage, UrlRotationImage and
 // CourseRotationImage: endless paging with auto-play, side pages scaled down,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type CarouselSettings, carouselLayout, copiesFor, turnProgress, turnTimeAt } from "./carousel";
+import { type CarouselSettings, carouselLayout, copiesFor, turnProgress, turnTimeAt } from "./Carousel";
 
 const defaults: CarouselSettings = {
   backGroundColor: "#4CAF50",

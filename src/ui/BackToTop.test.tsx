@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BACK_TO_TOP_AT, ease, scrollToTop, useBackToTop } from "./back_to_top";
+import { BACK_TO_TOP_AT, ease, scrollToTop, useBackToTop } from "./BackToTop";
 
 afterEach(() => {
   cleanup();

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NetworkImage } from "./network_image";
+import { NetworkImage } from "./NetworkImage";
 
 // The page's idle callbacks, run by hand.
 let callbacks: IdleRequestCallback[] = [];

@@ -1,6 +1,6 @@
 import type { Outcome } from "../../api/request";
 import type { GoodsData, GoodsListData } from "../../entity/goods_list_entity";
-import { type FooterState, PagerStore } from "../../ui/pager_store";
+import { type FooterState, PagerStore } from "../../ui/PagerStore";
 
 // The mall's paging: a page is asked for while the last "Count" is at least the
 // goods already asked for; a failed page is asked for again at the next pull.
