@@ -272,8 +272,11 @@ async function loadAll(page: Page, list: Locator, want: number): Promise<{ loadM
   for (;;) {
     const n = Number(await rows.getAttribute("data-rows"));
     if (n >= want) return { loadMs: performance.now() - start, rows: n };
+    // Each reach of the end is a stroke of its own: the list asks for one page a stroke.
     await list.evaluate((el) => {
+      el.dispatchEvent(new TouchEvent("touchstart", { touches: [] }));
       el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new TouchEvent("touchend", { touches: [] }));
     });
     await page.waitForFunction(
       ([el, before]) => Number((el as Element).getAttribute("data-rows")) > Number(before),
