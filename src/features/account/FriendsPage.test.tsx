@@ -1,5 +1,5 @@
 import "../../app/services";
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../ui/toast", async (original) => ({
@@ -14,7 +14,7 @@ import { FANS_PATH, FOLLOWS_PATH } from "../../api/account";
 import { UserPublicData } from "../../entity/user_list_entity";
 import { MyData } from "../../state/MyData";
 import { showToast } from "../../ui/toast";
-import { actingUserId, cardName, pushFriendsPage } from "./FriendsPage";
+import { actingUserId, cardName, DEFAULT_PHOTO, pushFriendsPage, UserColumn } from "./FriendsPage";
 
 const toast = vi.mocked(showToast);
 const t = setUpScreenTests(() => {
@@ -146,5 +146,25 @@ describe("a card", () => {
     expect(img.getAttribute("src")).toMatch(
       /upload\/avatar\/5133\.png\?x-oss-process=image\/resize,m_fixed,h_70,w_70$/,
     );
+  });
+
+  it("keeps its avatar element when handed to another user, the default photo first and on failure", async () => {
+    const withPhoto = card({ userID: 5188, targetID: 5133, facePhoto: "upload/avatar/5133.png" });
+    const without = card({ userID: 5188, targetID: 5120, facePhoto: null });
+    const { container, rerender } = render(<UserColumn user={withPhoto} />);
+    const avatar = () => container.querySelectorAll("img");
+    const first = avatar()[0];
+    await waitFor(() => expect(first?.getAttribute("src")).toMatch(/upload\/avatar\/5133\.png/));
+    rerender(<UserColumn user={without} />);
+    expect(avatar()).toHaveLength(1);
+    expect(avatar()[0]).toBe(first);
+    expect(first?.getAttribute("src")).toBe(DEFAULT_PHOTO);
+    rerender(<UserColumn user={{ ...withPhoto, facePhoto: "upload/avatar/broken.png" }} />);
+    expect(avatar()[0]).toBe(first);
+    // Until the photo comes (and when it fails) the default one shows.
+    expect(first?.getAttribute("src")).toBe(DEFAULT_PHOTO);
+    await waitFor(() => expect(first?.getAttribute("src")).toMatch(/broken\.png/));
+    act(() => void first?.dispatchEvent(new Event("error")));
+    expect(first?.getAttribute("src")).toBe(DEFAULT_PHOTO);
   });
 });

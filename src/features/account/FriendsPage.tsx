@@ -1,13 +1,13 @@
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { fetchRelations, type RelationTab } from "../../api/account";
 import type { UserPublicData } from "../../entity/user_list_entity";
+import { startWhenIdle } from "../../platform/idle_start";
 import { Nav, useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { useWatch } from "../../state/store";
 import { AppBar } from "../../ui/AppBar";
 import { MyColors } from "../../ui/MyColors";
 import { MyDivider } from "../../ui/MyDivider";
-import { NetworkImage } from "../../ui/NetworkImage";
 import { PagedList } from "../../ui/PagedList";
 import { shownText } from "../../ui/shown_text";
 import { px, u } from "../../ui/units";
@@ -162,6 +162,58 @@ interface FollowButtonProps {
   height: string;
 }
 
+/**
+ * A row's round avatar. One image element whatever the user: a row handed to
+ * another user keeps it and only changes its address. The address is set here,
+ * not by React: an image given a new address goes on showing the old picture
+ * until the new one has loaded, so the default photo (drawn at once once cached)
+ * takes its place first, and the user's photo follows at an idle moment.
+ */
+function UserAvatar({ photo, side }: { photo: string; side: number }) {
+  const image = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const img = image.current;
+    if (!img) return;
+    if (img.getAttribute("src") !== DEFAULT_PHOTO) img.src = DEFAULT_PHOTO;
+    if (!photo) return;
+    return startWhenIdle(() => {
+      img.src = photo;
+    });
+  }, [photo]);
+  return (
+    <img
+      ref={image}
+      alt=""
+      decoding="async"
+      onError={(e) => {
+        const img = e.currentTarget;
+        if (img.getAttribute("src") !== DEFAULT_PHOTO) img.src = DEFAULT_PHOTO;
+      }}
+      style={avatarStyle(side)}
+    />
+  );
+}
+
+let avatarStyles: { side: number; style: CSSProperties } | null = null;
+
+/** The avatar's style, one object while the size stays, so that a row's redraw leaves it alone. */
+function avatarStyle(side: number): CSSProperties {
+  if (avatarStyles?.side !== side) {
+    avatarStyles = {
+      side,
+      style: {
+        display: "block",
+        width: px(side),
+        height: px(side),
+        borderRadius: "50%",
+        objectFit: "cover",
+        flexShrink: 0,
+      },
+    };
+  }
+  return avatarStyles.style;
+}
+
 /** One row: avatar, name and follow button. */
 export function UserColumn({ user }: { user: UserPublicData }) {
   const w = MyData.width;
@@ -173,23 +225,7 @@ export function UserColumn({ user }: { user: UserPublicData }) {
   return (
     <div data-testid="user-column">
       <div style={{ height: px(w / 4), display: "flex", alignItems: "center", paddingLeft: px(MyData.worksRowMargin) }}>
-        {photo ? (
-          <NetworkImage
-            src={MyData.imageSize(photo, Math.floor(side))}
-            width={side}
-            height={side}
-            fit="cover"
-            placeholder={DEFAULT_PHOTO}
-            idleStart
-            style={{ borderRadius: "50%", overflow: "clip", flexShrink: 0 }}
-          />
-        ) : (
-          <img
-            src={DEFAULT_PHOTO}
-            alt=""
-            style={{ width: px(side), height: px(side), borderRadius: "50%", objectFit: "cover", flexShrink: 0 }}
-          />
-        )}
+        <UserAvatar photo={photo ? MyData.imageSize(photo, Math.floor(side)) : ""} side={side} />
         <div
           style={{
             boxSizing: "border-box",
