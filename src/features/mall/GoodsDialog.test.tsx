@@ -9,7 +9,7 @@ import { MyDialog } from "../../ui/MyDialog";
 import { currentToast, hideToast } from "../../ui/toast";
 import { setFrameSize } from "../../ui/units";
 import { exchange } from "./exchange_store";
-import { GoodsItem1, GoodsItem2 } from "./GoodsItem";
+import { GoodsItem1, GoodsItem2, LOGO } from "./GoodsItem";
 
 function goods(fields: Partial<GoodsData> = {}): GoodsData {
   return Object.assign(new GoodsData(), {
@@ -126,6 +126,23 @@ describe("the goods cards", () => {
     expect(sources(second)?.some((s) => s?.startsWith(MyData.staticUrl))).toBe(false);
     expect(second?.querySelector("[data-testid=goods-logo]")).not.toBeNull();
     expect(second?.querySelector("[data-testid=goods-buy]")?.textContent).toBe("已兑换9999");
+  });
+
+  it("keeps its picture element when handed to other goods, the logo until each picture comes and on failure", async () => {
+    const { container, rerender } = render(<GoodsItem1 goodsData={goods({ img: "a.png" })} />);
+    const picture = () => container.querySelectorAll("img")[0];
+    const first = picture();
+    await waitFor(() => expect(first?.getAttribute("src")).toBe(`${MyData.staticUrl}a.png`));
+    rerender(<GoodsItem1 goodsData={goods({ img: "" })} />);
+    expect(picture()).toBe(first);
+    expect(container.querySelector("[data-testid=goods-logo]")).not.toBeNull();
+    rerender(<GoodsItem1 goodsData={goods({ img: "c.png" })} />);
+    expect(picture()).toBe(first);
+    expect(container.querySelector("[data-testid=goods-logo]")).toBeNull();
+    expect(first?.getAttribute("src")).toBe(LOGO);
+    await waitFor(() => expect(first?.getAttribute("src")).toBe(`${MyData.staticUrl}c.png`));
+    act(() => void first?.dispatchEvent(new Event("error")));
+    expect(first?.getAttribute("src")).toBe(LOGO);
   });
 
   it("a tap on the card opens its dialog", async () => {

@@ -1,8 +1,9 @@
+import { type CSSProperties, useLayoutEffect, useRef } from "react";
 import type { GoodsData } from "../../entity/goods_list_entity";
+import { startWhenIdle } from "../../platform/idle_start";
 import { MyData } from "../../state/MyData";
 import { MyColors } from "../../ui/MyColors";
 import { MyDialog } from "../../ui/MyDialog";
-import { NetworkImage } from "../../ui/NetworkImage";
 import { screenWidth } from "../../ui/RotationImage";
 import { shownText } from "../../ui/shown_text";
 import { px, u } from "../../ui/units";
@@ -15,34 +16,62 @@ export const LOGO = "images/logo_a2018.png";
 export const COIN = "images/coin.png";
 const LIGHT_GREY = "#EEEEEE";
 
-/** A picture square: the logo on light grey while the picture loads, when it fails, or when there is none. */
+const NO_PICTURE: CSSProperties = { visibility: "hidden" };
+
+/**
+ * A picture square: the logo on light grey while the picture loads, when it fails, or when there is none.
+ * One image element whatever the goods, so that a row handed to other goods keeps
+ * it and only changes its address. The address is set here, not by React: an image
+ * given a new address goes on showing the old picture until the new one has loaded,
+ * so the logo (drawn at once once cached) takes its place first, and the picture
+ * follows at an idle moment.
+ */
 export function GoodsPicture({ img, side }: { img: string | null | undefined; side: string }) {
   const first = goodsPictures(img)[0];
-  const stand = (
-    <div
-      data-testid="goods-logo"
-      style={{
-        width: side,
-        height: side,
-        background: `${LIGHT_GREY} url(${LOGO}) center / 60% no-repeat`,
-      }}
-    />
-  );
-  if (first === undefined) return stand;
+  const src = first === undefined ? "" : MyData.addStatic(first);
+  const image = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const el = image.current;
+    if (!el || !src) return;
+    if (el.getAttribute("src") !== LOGO) el.src = LOGO;
+    return startWhenIdle(() => {
+      el.src = src;
+    });
+  }, [src]);
   return (
-    <div style={{ position: "relative", width: side, height: side, background: LIGHT_GREY, flex: "none" }}>
-      <NetworkImage
-        src={MyData.addStatic(first)}
-        width={side}
-        height={side}
-        fit="cover"
-        placeholder={LOGO}
-        idleStart
-        style={{ background: `${LIGHT_GREY}` }}
+    <div data-testid={src ? undefined : "goods-logo"} style={src ? pictureBox(side) : logoBox(side)}>
+      <img
+        ref={image}
+        alt=""
+        decoding="async"
+        onError={(e) => {
+          const el = e.currentTarget;
+          if (el.getAttribute("src") !== LOGO) el.src = LOGO;
+        }}
+        style={src ? pictureStyle : NO_PICTURE}
       />
     </div>
   );
 }
+
+const pictureStyle: CSSProperties = { display: "block", width: "100%", height: "100%", objectFit: "cover" };
+
+let boxes: { side: string; picture: CSSProperties; logo: CSSProperties } | null = null;
+
+/** The square's styles, the same objects while the size stays, so that a row's redraw leaves them alone. */
+function squareStyles(side: string) {
+  if (boxes?.side !== side) {
+    const square: CSSProperties = { width: side, height: side, flex: "none", overflow: "clip" };
+    boxes = {
+      side,
+      picture: { ...square, background: LIGHT_GREY },
+      logo: { ...square, background: `${LIGHT_GREY} url(${LOGO}) center / 60% no-repeat` },
+    };
+  }
+  return boxes;
+}
+const pictureBox = (side: string) => squareStyles(side).picture;
+const logoBox = (side: string) => squareStyles(side).logo;
 
 function GoodsCard({ goodsData, left }: { goodsData: GoodsData; left: boolean }) {
   const w = screenWidth();
