@@ -389,12 +389,6 @@ export class DataBase {
     await db.exec(`delete from ${DataBase.worksTable} where ${DataBase.id}= ?`, [works.iD]);
   }
 
-  /** Removes every stored favourite in one statement (sign-out); completes when they are gone. */
-  static async clearFavorites(): Promise<void> {
-    const db = await DataBase.getDataBase(DataBase.dbName);
-    await db.exec(`delete from ${DataBase.worksTable}`);
-  }
-
   /** Questions of category n (page records when n is negative) in insertion order, or null. */
   static async getQuestion(n: number): Promise<QuestionEntity[] | null> {
     const db = await DataBase.getDataBase(DataBase.dbName);
