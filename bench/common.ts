@@ -492,23 +492,31 @@ export async function openRanking(page: Page): Promise<{ rank: Locator; list: Lo
   await page.getByRole("button", { name: "推荐榜", exact: true }).click();
   const rank = page.getByTestId("works-rank-page");
   const list = rank.getByTestId("works-list");
-  const rows = rank.locator("[data-rows]");
-
   // The thousand works come page by page, as for a user who scrolls to the end each time.
-  const loadStart = performance.now();
+  const { loadMs } = await loadAll(page, list, WORKS - 8);
+  return { rank, list, loadMs };
+}
+
+/** Scrolls a list to its end again and again until it holds `want` rows (its own paging, as a user who reaches the end). */
+export async function loadAll(page: Page, list: Locator, want: number): Promise<{ loadMs: number; rows: number }> {
+  const rows = list.locator("[data-rows]");
+  await rows.waitFor();
+  const start = performance.now();
   for (;;) {
     const n = Number(await rows.getAttribute("data-rows"));
-    if (n + 8 >= WORKS) break;
+    if (n >= want) return { loadMs: performance.now() - start, rows: n };
+    // Each reach of the end is a stroke of its own: the list asks for one page a stroke.
     await list.evaluate((el) => {
+      el.dispatchEvent(new TouchEvent("touchstart", { touches: [] }));
       el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new TouchEvent("touchend", { touches: [] }));
     });
     await page.waitForFunction(
-      ([sel, before]) => Number(document.querySelector(sel as string)?.getAttribute("data-rows")) > Number(before),
-      ['[data-testid="works-rank-page"] [data-rows]', n],
+      ([el, before]) => Number((el as Element).getAttribute("data-rows")) > Number(before),
+      [await rows.elementHandle(), n] as const,
       { timeout: 10_000 },
     );
   }
-  return { rank, list, loadMs: performance.now() - loadStart };
 }
 
 // ---------------------------------------------------------------- traces

@@ -15,6 +15,7 @@ import {
   builds,
   LIST_ROWS,
   launchBrowser,
+  loadAll,
   mainThreadTasks,
   median,
   openRanking,
@@ -262,28 +263,6 @@ interface Scenario {
   /** The phone's user agent, where the list needs the Android app's ways. */
   userAgent?: string;
   open(page: Page): Promise<{ list: Locator; loadMs: number; rows: number }>;
-}
-
-/** Scrolls a list to its end again and again until it holds `want` rows (its own paging, as a user who reaches the end). */
-async function loadAll(page: Page, list: Locator, want: number): Promise<{ loadMs: number; rows: number }> {
-  const rows = list.locator("[data-rows]");
-  await rows.waitFor();
-  const start = performance.now();
-  for (;;) {
-    const n = Number(await rows.getAttribute("data-rows"));
-    if (n >= want) return { loadMs: performance.now() - start, rows: n };
-    // Each reach of the end is a stroke of its own: the list asks for one page a stroke.
-    await list.evaluate((el) => {
-      el.dispatchEvent(new TouchEvent("touchstart", { touches: [] }));
-      el.scrollTop = el.scrollHeight;
-      el.dispatchEvent(new TouchEvent("touchend", { touches: [] }));
-    });
-    await page.waitForFunction(
-      ([el, before]) => Number((el as Element).getAttribute("data-rows")) > Number(before),
-      [await rows.elementHandle(), n] as const,
-      { timeout: 10_000 },
-    );
-  }
 }
 
 const works = async (page: Page) => {
