@@ -139,24 +139,24 @@ describe("PagedList rows", () => {
     try {
       render(<PagedList items={items} rowHeight={50} renderRow={row} footerTexts={TEXTS} />);
       const box = screen.getByTestId("paged-list");
-      const rows = box.querySelector("[data-rows]") as HTMLElement;
+      const shield = screen.getByTestId("list-shield");
       const scroll = () =>
         act(() => {
           box.scrollTop += 50;
           box.dispatchEvent(new Event("scroll"));
         });
       scroll();
-      expect(rows.style.pointerEvents).toBe("none");
+      expect(shield.style.pointerEvents).toBe("auto");
       act(() => box.dispatchEvent(new Event("scrollend")));
-      expect(rows.style.pointerEvents).toBe("");
+      expect(shield.style.pointerEvents).toBe("none");
       // Where the browser sends no scrollend, a quiet moment counts as rest.
       scroll();
       act(() => vi.advanceTimersByTime(100));
       scroll();
       act(() => vi.advanceTimersByTime(100));
-      expect(rows.style.pointerEvents).toBe("none");
+      expect(shield.style.pointerEvents).toBe("auto");
       act(() => vi.advanceTimersByTime(100));
-      expect(rows.style.pointerEvents).toBe("");
+      expect(shield.style.pointerEvents).toBe("none");
     } finally {
       vi.useRealTimers();
     }
@@ -165,16 +165,16 @@ describe("PagedList rows", () => {
   it("its rows take taps again when the finger lifts, though no scrollend follows", () => {
     render(<PagedList items={items} rowHeight={50} renderRow={row} footerTexts={TEXTS} />);
     const box = screen.getByTestId("paged-list");
-    const rows = box.querySelector("[data-rows]") as HTMLElement;
+    const shield = screen.getByTestId("list-shield");
     for (const end of ["touchend", "touchcancel"]) {
       act(() => {
         box.dispatchEvent(new TouchEvent("touchstart"));
         box.scrollTop += 50;
         box.dispatchEvent(new Event("scroll"));
       });
-      expect(rows.style.pointerEvents).toBe("none");
+      expect(shield.style.pointerEvents).toBe("auto");
       act(() => box.dispatchEvent(new TouchEvent(end)));
-      expect(rows.style.pointerEvents, end).toBe("");
+      expect(shield.style.pointerEvents, end).toBe("none");
     }
   });
 });

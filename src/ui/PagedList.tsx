@@ -143,6 +143,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const headerBox = useRef<HTMLDivElement>(null);
   const rowsBox = useRef<HTMLDivElement>(null);
+  const shield = useRef<HTMLDivElement>(null);
   const backToTop = useBackToTop(box, backToTopColor);
   const [headerHeight, setHeaderHeight] = useState(0);
   // The scroll position lives in a ref; a redraw follows only when the rows in view change.
@@ -231,7 +232,9 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const measureView = useCallback(() => {
     const el = box.current;
     if (!el) return false;
-    view.current = { top: el.scrollTop, height: el.clientHeight };
+    const height = el.clientHeight;
+    if (height !== view.current.height && shield.current) shield.current.style.height = `${height}px`;
+    view.current = { top: el.scrollTop, height };
     const r = rowRange(view.current, span.current);
     if (r.first === shown.current.first && r.last === shown.current.last) return false;
     setBand((b) => b + 1);
@@ -279,10 +282,13 @@ export function PagedList<T>(props: PagedListProps<T>) {
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    // While the list moves, its rows take no pointer: a pointer resting over a moving
-    // list would otherwise be hit-tested against new rows every frame, each time with
-    // out/over/leave/enter events through the page. Pointer events come back once the
-    // list has come to rest (scrollend, or a quiet moment where the browser lacks it).
+    // While the list moves, a shield over its view takes the pointer: a pointer (or the
+    // last touch point) resting over a moving list would otherwise be hit-tested against
+    // new rows every frame, each time with out/over/leave/enter events through the page.
+    // The shield is one empty box, so switching it restyles nothing else (switching the
+    // rows' own pointer restyled every row, twice a fling). It is inside the scroll box,
+    // so a finger on it still moves the list. Pointer events come back once the list
+    // has come to rest (scrollend, or a quiet moment where the browser lacks it).
     // The pull's own moves of the scroll position (and their clamp when it lets go) are
     // no scroll of the browser's, which would end in a scrollend: they switch nothing off,
     // and taps come back whenever a gesture ends.
@@ -293,18 +299,19 @@ export function PagedList<T>(props: PagedListProps<T>) {
       clearTimeout(quiet);
       if (!moving) return;
       moving = false;
-      if (rowsBox.current) rowsBox.current.style.pointerEvents = "";
+      if (shield.current) shield.current.style.pointerEvents = "none";
     };
     const listener = () => {
+      // Where the list stands is read before anything is restyled, so the read lays nothing out.
+      onScroll.current();
       if (!moving && !gesture.current.ownScroll) {
         moving = true;
-        if (rowsBox.current) rowsBox.current.style.pointerEvents = "none";
+        if (shield.current) shield.current.style.pointerEvents = "auto";
       }
       if (!endEvent && moving) {
         clearTimeout(quiet);
         quiet = setTimeout(rest, REST_MS);
       }
-      onScroll.current();
     };
     // A new stroke may ask for a page again, and scrolls by the browser again.
     const begin = () => {
@@ -407,6 +414,14 @@ export function PagedList<T>(props: PagedListProps<T>) {
           contain: CONTAIN,
         }}
       >
+        {/* Sticks to the top of the view with no height of its own; its box covers the view. */}
+        <div style={{ position: "sticky", top: 0, height: 0, zIndex: 1 }}>
+          <div
+            ref={shield}
+            data-testid="list-shield"
+            style={{ position: "absolute", top: 0, left: 0, right: 0, height: "100%", pointerEvents: "none" }}
+          />
+        </div>
         {pulls && (
           <div
             data-testid="refresh-header"
