@@ -8,7 +8,7 @@
 // device pixels per CSS pixel, scrolled by finger flicks (touch events, so the
 // browser pans and flings as on a phone). With BENCH_BASE set to a git revision
 // that revision's build runs too, run for run in turn with this one.
-import type { Browser, CDPSession, Locator, Page } from "@playwright/test";
+import type { Browser, CDPSession, ElementHandle, Locator, Page } from "@playwright/test";
 import {
   agree,
   type Build,
@@ -76,8 +76,12 @@ const RECORDER = `(() => {
   });
 })()`;
 
-/** Resolves with a box's position once its fling has ended (still for three frames). */
-const settled = (box: Locator) =>
+/**
+ * Resolves with a box's position once its fling has ended (still for three frames).
+ * It asks through a handle held for the run: a locator would run the test driver's
+ * selector engine on the page's main thread at every flick, in the fling's frames.
+ */
+const settled = (box: ElementHandle<Element>) =>
   box.evaluate((el) => (window as unknown as { __settled: (el: Element) => Promise<number> }).__settled(el));
 
 /** What filled a frame on the page's main thread, in ms of its own time. */
@@ -224,20 +228,22 @@ async function scrollRun(
   await page.waitForTimeout(1000);
   const box = await list.boundingBox();
   if (!box) throw new Error("list not shown");
+  const held = await list.elementHandle();
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.evaluate(RECORDER);
   let flicks = 0;
   let ms = 0;
   const trace = await traced(browser, page, CATEGORIES, async () => {
     const start = performance.now();
-    flicks = await flickWhile(cdp, box, FLICK, async () => (await settled(list)) < to - 1);
+    flicks = await flickWhile(cdp, box, FLICK, async () => (await settled(held)) < to - 1);
     ms = performance.now() - start;
     await page.waitForTimeout(300);
   });
   const frames = (await page.evaluate("window.__recording = false, window.__frames")) as number[];
   const longTasks = (await page.evaluate("window.__long")) as number[];
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-  const at = await list.evaluate((el) => el.scrollTop);
+  const at = await held.evaluate((el) => el.scrollTop);
+  await held.dispose();
   const tasks = mainThreadTasks(trace);
   const deltas = frames.slice(1).map((t, i) => t - (frames[i] ?? t));
   const pct = (limit: number) =>
@@ -387,6 +393,8 @@ function report(title: string, runs: RunFigures[]): { longest: number; slow: num
       1,
     )} %`,
   );
+  // Run by run, in the order they ran: the same fifth of the list in every build, so runs pair up.
+  console.log(`    slow frames by run ${runs.map((r) => r.slowPct.toFixed(1)).join(", ")} %`);
   const worst = runs.flatMap((r) => (r.worst ? [r.worst] : []));
   if (worst.length) {
     console.log(
