@@ -143,8 +143,10 @@ describe("a card", () => {
     await open(0, 5188);
     await waitFor(() => expect(rowsOf(0)).toHaveLength(3));
     const img = screen.getByTestId("relation-list-0").querySelectorAll("img")[1] as HTMLImageElement;
-    expect(img.getAttribute("src")).toMatch(
-      /upload\/avatar\/5133\.png\?x-oss-process=image\/resize,m_fixed,h_70,w_70$/,
+    await waitFor(() =>
+      expect(img.getAttribute("src")).toMatch(
+        /upload\/avatar\/5133\.png\?x-oss-process=image\/resize,m_fixed,h_70,w_70$/,
+      ),
     );
   });
 

@@ -1,7 +1,6 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { fetchRelations, type RelationTab } from "../../api/account";
 import type { UserPublicData } from "../../entity/user_list_entity";
-import { startWhenIdle } from "../../platform/idle_start";
 import { Nav, useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { useWatch } from "../../state/store";
@@ -9,6 +8,7 @@ import { AppBar } from "../../ui/AppBar";
 import { MyColors } from "../../ui/MyColors";
 import { MyDivider } from "../../ui/MyDivider";
 import { PagedList } from "../../ui/PagedList";
+import { showRowPicture } from "../../ui/row_picture";
 import { shownText } from "../../ui/shown_text";
 import { px, u } from "../../ui/units";
 import { followTap, isOwnId, signedInUserId } from "./follow_tap";
@@ -174,11 +174,7 @@ function UserAvatar({ photo, side }: { photo: string; side: number }) {
   useLayoutEffect(() => {
     const img = image.current;
     if (!img) return;
-    if (img.getAttribute("src") !== DEFAULT_PHOTO) img.src = DEFAULT_PHOTO;
-    if (!photo) return;
-    return startWhenIdle(() => {
-      img.src = photo;
-    });
+    return showRowPicture(img, photo, DEFAULT_PHOTO);
   }, [photo]);
   return (
     <img

@@ -1,10 +1,10 @@
 import { type CSSProperties, useLayoutEffect, useRef } from "react";
 import type { GoodsData } from "../../entity/goods_list_entity";
-import { startWhenIdle } from "../../platform/idle_start";
 import { MyData } from "../../state/MyData";
 import { MyColors } from "../../ui/MyColors";
 import { MyDialog } from "../../ui/MyDialog";
 import { screenWidth } from "../../ui/RotationImage";
+import { showRowPicture } from "../../ui/row_picture";
 import { shownText } from "../../ui/shown_text";
 import { px, u } from "../../ui/units";
 import { buyCountText, goodsPictures } from "./goods_format";
@@ -33,10 +33,7 @@ export function GoodsPicture({ img, side }: { img: string | null | undefined; si
   useLayoutEffect(() => {
     const el = image.current;
     if (!el || !src) return;
-    if (el.getAttribute("src") !== LOGO) el.src = LOGO;
-    return startWhenIdle(() => {
-      el.src = src;
-    });
+    return showRowPicture(el, src, LOGO);
   }, [src]);
   return (
     <div data-testid={src ? undefined : "goods-logo"} style={src ? pictureBox(side) : logoBox(side)}>

@@ -1,5 +1,5 @@
 import "../../app/services";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../app/route_loaders";
 import { preloadRoute } from "../../app/routes";
@@ -61,8 +61,7 @@ describe("picture size", () => {
     const { rerender } = render(<WorksColumn worksData={work(1)} />);
     const img = screen.getByTestId("works-thumb-image") as HTMLImageElement;
     expect(img.getAttribute("src")).toBe("images/logo_a2018.png");
-    await idleMoment();
-    expect(img.getAttribute("src")).toBe(thumbnailUrl(work(1)));
+    await waitFor(() => expect(img.getAttribute("src")).toBe(thumbnailUrl(work(1))));
     rerender(<WorksColumn worksData={work(2)} />);
     expect(screen.getByTestId("works-thumb-image")).toBe(img);
     expect(img.getAttribute("src")).toBe("images/logo_a2018.png");
@@ -71,7 +70,7 @@ describe("picture size", () => {
     const asked: string[] = [];
     const seen = new MutationObserver(() => asked.push(img.getAttribute("src") ?? ""));
     seen.observe(img, { attributes: true, attributeFilter: ["src"] });
-    await idleMoment();
+    await waitFor(() => expect(img.getAttribute("src")).toBe(thumbnailUrl(work(3))));
     seen.disconnect();
     expect(asked).toEqual([thumbnailUrl(work(3))]);
   });
@@ -90,8 +89,9 @@ describe("picture size", () => {
     expect(card.style.width).toBe("90px");
     const img = screen.getByTestId("works-thumb-image");
     expect([img.style.width, img.style.height, img.style.borderRadius]).toEqual(["70px", "70px", "7px"]);
-    await idleMoment();
-    expect(img.getAttribute("src")).toBe("https://static.test/t/1.png?x-oss-process=image/resize,m_fixed,h_70,w_70");
+    await waitFor(() =>
+      expect(img.getAttribute("src")).toBe("https://static.test/t/1.png?x-oss-process=image/resize,m_fixed,h_70,w_70"),
+    );
     expect(card.textContent).toContain("128浏览");
   });
 });

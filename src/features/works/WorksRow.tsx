@@ -1,8 +1,8 @@
 import { type CSSProperties, useLayoutEffect, useRef } from "react";
 import { openWorksInfoPage } from "../../app/routes";
 import type { WorksData } from "../../entity/works_list_entity";
-import { startWhenIdle } from "../../platform/idle_start";
 import { MyData } from "../../state/MyData";
+import { showRowPicture } from "../../ui/row_picture";
 import { shownText } from "../../ui/shown_text";
 import { px, u } from "../../ui/units";
 
@@ -36,19 +36,11 @@ export function WorksThumbnail({ works }: { works: WorksData }) {
   const { side, radius } = cardSizes();
   const src = thumbnailUrl(works);
   const image = useRef<HTMLImageElement>(null);
-  // The address is set here rather than by React. A list row handed to another work
-  // keeps its image element, and an image given a new address goes on showing what it
-  // showed until the new picture has loaded. So the logo (in the memory cache once
-  // shown, hence drawn at once) takes the old picture's place first, and the picture
-  // replaces it when it comes; the picture itself waits for an idle moment.
+  // The address is set here rather than by React: the logo first, the picture once ready.
   useLayoutEffect(() => {
     const img = image.current;
     if (!img) return;
-    if (img.getAttribute("src") !== LOGO) img.src = LOGO;
-    if (!src) return;
-    return startWhenIdle(() => {
-      img.src = src;
-    });
+    return showRowPicture(img, src, LOGO);
   }, [src]);
   return (
     <button
