@@ -5,8 +5,8 @@ import { rowRange, rowSlots, STEP } from "./row_range";
 describe("rowRange", () => {
   it.each([
     [0, 0],
-    [91 * 10, 4],
-    [91 * 500, 496],
+    [91 * 10, 6],
+    [91 * 500, 492],
   ])("scrolled to %i px below a 100 px header the rows built start at %i", (top, first) => {
     const span = { headerHeight: 100, rowHeight: 91, n: 1000 };
     const r = rowRange({ top: top + 100, height: 583 }, span);

@@ -10,7 +10,7 @@ export const OVERSCAN = 3;
  * layers are rebuilt whatever the size of the change), so handing over several
  * rows at once costs less than one at a time, frame after frame.
  */
-export const STEP = 4;
+export const STEP = 6;
 /** The view height assumed before the first layout (or where nothing is laid out). */
 const SCREEN = 640;
 
