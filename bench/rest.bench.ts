@@ -23,7 +23,12 @@ import {
 } from "./common";
 
 const WINDOWS = 5;
-const WINDOW_MS = 5000;
+/**
+ * Two whole periods of the home banner's 3 s turn. A window of 5 s held one turn or
+ * two by where it began, so its figure flipped between about 1.3 and 2.3 % with no
+ * change in the page; a window of whole periods holds the same share of turns each time.
+ */
+const WINDOW_MS = 6000;
 /** Time for what a screen loads when it opens (requests, pictures, first animations) to end. */
 const SETTLE_MS = 3000;
 const TARGET_PCT = 2;
