@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
 import { fetchRelations, type RelationTab } from "../../api/account";
 import type { UserPublicData } from "../../entity/user_list_entity";
 import { Nav, useRoute } from "../../platform/navigator";
@@ -8,7 +8,7 @@ import { AppBar } from "../../ui/AppBar";
 import { MyColors } from "../../ui/MyColors";
 import { MyDivider } from "../../ui/MyDivider";
 import { PagedList } from "../../ui/PagedList";
-import { showRowPicture } from "../../ui/row_picture";
+import { RowPicture } from "../../ui/RowPicture";
 import { shownText } from "../../ui/shown_text";
 import { px, u } from "../../ui/units";
 import { followTap, isOwnId, signedInUserId } from "./follow_tap";
@@ -162,32 +162,9 @@ interface FollowButtonProps {
   height: string;
 }
 
-/**
- * A row's round avatar. One image element whatever the user: a row handed to
- * another user keeps it and only changes its address. The address is set here,
- * not by React: an image given a new address goes on showing the old picture
- * until the new one has loaded, so the default photo (drawn at once once cached)
- * takes its place first, and the user's photo follows at an idle moment.
- */
+/** A row's round avatar: the default photo until the user's photo is ready, and when it fails. */
 function UserAvatar({ photo, side }: { photo: string; side: number }) {
-  const image = useRef<HTMLImageElement>(null);
-  useLayoutEffect(() => {
-    const img = image.current;
-    if (!img) return;
-    return showRowPicture(img, photo, DEFAULT_PHOTO);
-  }, [photo]);
-  return (
-    <img
-      ref={image}
-      alt=""
-      decoding="async"
-      onError={(e) => {
-        const img = e.currentTarget;
-        if (img.getAttribute("src") !== DEFAULT_PHOTO) img.src = DEFAULT_PHOTO;
-      }}
-      style={avatarStyle(side)}
-    />
-  );
+  return <RowPicture src={photo} standIn={DEFAULT_PHOTO} style={avatarStyle(side)} />;
 }
 
 let avatarStyles: { side: number; style: CSSProperties } | null = null;

@@ -1,10 +1,10 @@
-import { type CSSProperties, useLayoutEffect, useRef } from "react";
+import type { CSSProperties } from "react";
 import type { GoodsData } from "../../entity/goods_list_entity";
 import { MyData } from "../../state/MyData";
 import { MyColors } from "../../ui/MyColors";
 import { MyDialog } from "../../ui/MyDialog";
 import { screenWidth } from "../../ui/RotationImage";
-import { showRowPicture } from "../../ui/row_picture";
+import { RowPicture } from "../../ui/RowPicture";
 import { shownText } from "../../ui/shown_text";
 import { px, u } from "../../ui/units";
 import { buyCountText, goodsPictures } from "./goods_format";
@@ -18,35 +18,13 @@ const LIGHT_GREY = "#EEEEEE";
 
 const NO_PICTURE: CSSProperties = { visibility: "hidden" };
 
-/**
- * A picture square: the logo on light grey while the picture loads, when it fails, or when there is none.
- * One image element whatever the goods, so that a row handed to other goods keeps
- * it and only changes its address. The address is set here, not by React: an image
- * given a new address goes on showing the old picture until the new one has loaded,
- * so the logo (drawn at once once cached) takes its place first, and the picture
- * follows at an idle moment.
- */
+/** A picture square: the logo on light grey while the picture loads, when it fails, or when there is none. */
 export function GoodsPicture({ img, side }: { img: string | null | undefined; side: string }) {
   const first = goodsPictures(img)[0];
   const src = first === undefined ? "" : MyData.addStatic(first);
-  const image = useRef<HTMLImageElement>(null);
-  useLayoutEffect(() => {
-    const el = image.current;
-    if (!el || !src) return;
-    return showRowPicture(el, src, LOGO);
-  }, [src]);
   return (
     <div data-testid={src ? undefined : "goods-logo"} style={src ? pictureBox(side) : logoBox(side)}>
-      <img
-        ref={image}
-        alt=""
-        decoding="async"
-        onError={(e) => {
-          const el = e.currentTarget;
-          if (el.getAttribute("src") !== LOGO) el.src = LOGO;
-        }}
-        style={src ? pictureStyle : NO_PICTURE}
-      />
+      <RowPicture src={src} standIn={LOGO} style={src ? pictureStyle : NO_PICTURE} />
     </div>
   );
 }

@@ -1,8 +1,8 @@
-import { type CSSProperties, useLayoutEffect, useRef } from "react";
+import type { CSSProperties } from "react";
 import { openWorksInfoPage } from "../../app/routes";
 import type { WorksData } from "../../entity/works_list_entity";
 import { MyData } from "../../state/MyData";
-import { showRowPicture } from "../../ui/row_picture";
+import { RowPicture } from "../../ui/RowPicture";
 import { shownText } from "../../ui/shown_text";
 import { px, u } from "../../ui/units";
 
@@ -35,13 +35,6 @@ export function openWorks(works: WorksData): void {
 export function WorksThumbnail({ works }: { works: WorksData }) {
   const { side, radius } = cardSizes();
   const src = thumbnailUrl(works);
-  const image = useRef<HTMLImageElement>(null);
-  // The address is set here rather than by React: the logo first, the picture once ready.
-  useLayoutEffect(() => {
-    const img = image.current;
-    if (!img) return;
-    return showRowPicture(img, src, LOGO);
-  }, [src]);
   return (
     <button
       type="button"
@@ -50,17 +43,7 @@ export function WorksThumbnail({ works }: { works: WorksData }) {
       onClick={() => openWorks(works)}
       style={THUMB_BUTTON}
     >
-      <img
-        ref={image}
-        alt=""
-        decoding="async"
-        data-testid="works-thumb-image"
-        onError={(e) => {
-          const img = e.currentTarget;
-          if (img.getAttribute("src") !== LOGO) img.src = LOGO;
-        }}
-        style={thumbStyle(side, radius)}
-      />
+      <RowPicture src={src} standIn={LOGO} style={thumbStyle(side, radius)} testId="works-thumb-image" />
     </button>
   );
 }
