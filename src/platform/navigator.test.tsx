@@ -202,6 +202,43 @@ describe("screens below the top", () => {
   });
 });
 
+describe("the text caret", () => {
+  /** A caret in the given text, as a tap or a typed field leaves it. */
+  function caretIn(text: string): Selection {
+    const selection = document.getSelection() as Selection;
+    selection.collapse(screen.getByText(text).firstChild, 1);
+    return selection;
+  }
+
+  // A caret left where no shown screen holds it is placed again at every change of
+  // the page, a walk through all the hidden screens' nodes each time.
+  it.each([
+    ["its screen is closed", (push: () => void) => push(), () => Nav.pop(), "page"],
+    ["a screen covers it", () => {}, () => void Nav.push(<p>cover</p>), "home"],
+  ])("goes when %s", (_, before, change, text) => {
+    render(<Navigator home={<p>home</p>} />);
+    act(() => before(() => void Nav.push(<p>page</p>)));
+    const selection = caretIn(text);
+    expect(selection.rangeCount).toBe(1);
+    act(change);
+    expect(selection.rangeCount).toBe(0);
+  });
+
+  it("stays while its screen is shown: a dialog opens over it and closes", () => {
+    render(<Navigator home={<p>home</p>} />);
+    act(() => {
+      void Nav.push(<p>page</p>);
+    });
+    const selection = caretIn("page");
+    act(() => {
+      void Nav.push(<p>dialog</p>, { modal: true });
+    });
+    act(() => Nav.pop());
+    expect(selection.rangeCount).toBe(1);
+    expect(selection.anchorNode).toBe(screen.getByText("page").firstChild);
+  });
+});
+
 describe("modal barrier", () => {
   it.each([
     [true, "closes"],

@@ -392,8 +392,12 @@ export function Navigator({ home }: { home: ScreenBuilder }) {
       break;
     }
   }
+  const stack = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (stack.current) dropHiddenSelection(stack.current, new Set(routes.slice(base).map((r) => String(r.id))));
+  }, [routes, base]);
   return (
-    <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+    <div ref={stack} style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
       {routes.map((r, i) => (
         <Seen key={r.id} when={i >= base}>
           <RouteLayer entry={r} ctl={ctl} isTop={i === routes.length - 1} hidden={i < base} />
@@ -401,4 +405,21 @@ export function Navigator({ home }: { home: ScreenBuilder }) {
       ))}
     </div>
   );
+}
+
+/**
+ * Drops a text selection (a typed field's caret, say) that no shown screen holds
+ * any more: the browser places such a caret again at every change of the page,
+ * each time by a walk through the hidden screens' nodes. Selections outside the
+ * stack are left alone.
+ */
+function dropHiddenSelection(stack: HTMLElement, shown: ReadonlySet<string>): void {
+  const selection = document.getSelection();
+  const node = selection?.anchorNode;
+  if (!selection || !node) return;
+  if (node.isConnected && !stack.contains(node)) return;
+  const element = node instanceof Element ? node : node.parentElement;
+  const layer = node.isConnected ? element?.closest<HTMLElement>("[data-route]") : null;
+  if (layer?.dataset.route !== undefined && shown.has(layer.dataset.route)) return;
+  selection.removeAllRanges();
 }
