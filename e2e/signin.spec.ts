@@ -103,6 +103,14 @@ for (const c of [
   });
 }
 
+test("the typed fields' caret goes with the sign-in page", async ({ page }) => {
+  const { submit } = await fillIn(page, "password", "13900005188", "518851");
+  await submit.click();
+  await expect(page.getByTestId("login-page")).toHaveCount(0);
+  // Left behind between the screens, the browser placed it again at every later change of the page.
+  expect(await page.evaluate(() => document.getSelection()?.rangeCount)).toBe(0);
+});
+
 for (const c of [
   { form: "password" as const, path: "/api/app/Login/Password", mode: "error" as const, dialog: "账号或密码错误 ！" },
   { form: "code" as const, path: "/api/app/Login/Phone", mode: "error" as const, dialog: "该用户不存在！" },

@@ -202,40 +202,43 @@ describe("screens below the top", () => {
   });
 });
 
-describe("the text caret", () => {
-  /** A caret in the given text, as a tap or a typed field leaves it. */
-  function caretIn(text: string): Selection {
+describe("the text selection", () => {
+  /** Selects `length` characters of the given text from its second; 0 leaves a caret there, as a tap does. */
+  function select(text: string, length = 0): Selection {
     const selection = document.getSelection() as Selection;
-    selection.collapse(screen.getByText(text).firstChild, 1);
+    const node = screen.getByText(text).firstChild as Node;
+    selection.setBaseAndExtent(node, 1, node, 1 + length);
     return selection;
   }
 
-  // A caret left where no shown screen holds it is placed again at every change of
+  // A caret left where no shown screen holds it was placed again at every change of
   // the page, a walk through all the hidden screens' nodes each time.
   it.each([
-    ["its screen is closed", (push: () => void) => push(), () => Nav.pop(), "page"],
-    ["a screen covers it", () => {}, () => void Nav.push(<p>cover</p>), "home"],
-  ])("goes when %s", (_, before, change, text) => {
+    ["a caret, when its screen closes", 0, () => Nav.pop()],
+    ["a selected text, when a screen covers it", 2, () => void Nav.push(<p>cover</p>)],
+    ["a caret outside a field, when a dialog opens", 0, () => void Nav.push(<p>dialog</p>, { modal: true })],
+  ])("drops %s", (_, length, change) => {
     render(<Navigator home={<p>home</p>} />);
-    act(() => before(() => void Nav.push(<p>page</p>)));
-    const selection = caretIn(text);
+    act(() => {
+      void Nav.push(<p>page</p>);
+    });
+    const selection = select("page", length);
     expect(selection.rangeCount).toBe(1);
     act(change);
     expect(selection.rangeCount).toBe(0);
   });
 
-  it("stays while its screen is shown: a dialog opens over it and closes", () => {
+  it("keeps a selected text on a screen still shown: a dialog opens over it and closes", () => {
     render(<Navigator home={<p>home</p>} />);
     act(() => {
       void Nav.push(<p>page</p>);
     });
-    const selection = caretIn("page");
+    const selection = select("page", 2);
     act(() => {
       void Nav.push(<p>dialog</p>, { modal: true });
     });
     act(() => Nav.pop());
-    expect(selection.rangeCount).toBe(1);
-    expect(selection.anchorNode).toBe(screen.getByText("page").firstChild);
+    expect(selection.toString()).toBe("ag");
   });
 });
 

@@ -408,10 +408,12 @@ export function Navigator({ home }: { home: ScreenBuilder }) {
 }
 
 /**
- * Drops a text selection (a typed field's caret, say) that no shown screen holds
- * any more: the browser places such a caret again at every change of the page,
- * each time by a walk through the hidden screens' nodes. Selections outside the
- * stack are left alone.
+ * Drops a text selection that no shown screen holds, and a caret outside a typed
+ * field, at every change of the stack. A caret left by a closed page stays where
+ * its page was, between the screens, and the browser placed it again at every
+ * change of the page by a walk through the hidden screens' nodes; a caret outside
+ * a field shows nothing, so dropping it changes nothing the user sees. A selected
+ * text on a shown screen stays, and so does a selection outside the stack.
  */
 function dropHiddenSelection(stack: HTMLElement, shown: ReadonlySet<string>): void {
   const selection = document.getSelection();
@@ -420,6 +422,17 @@ function dropHiddenSelection(stack: HTMLElement, shown: ReadonlySet<string>): vo
   if (node.isConnected && !stack.contains(node)) return;
   const element = node instanceof Element ? node : node.parentElement;
   const layer = node.isConnected ? element?.closest<HTMLElement>("[data-route]") : null;
-  if (layer?.dataset.route !== undefined && shown.has(layer.dataset.route)) return;
+  const onShownScreen = layer?.dataset.route !== undefined && shown.has(layer.dataset.route);
+  if (onShownScreen && !(selection.isCollapsed && !typing())) return;
   selection.removeAllRanges();
+}
+
+/** Whether a typed field has the focus, and so the caret. */
+function typing(): boolean {
+  const el = document.activeElement;
+  return (
+    el instanceof HTMLInputElement ||
+    el instanceof HTMLTextAreaElement ||
+    (el instanceof HTMLElement && el.isContentEditable)
+  );
 }
