@@ -511,11 +511,17 @@ export async function loadAll(page: Page, list: Locator, want: number): Promise<
       el.scrollTop = el.scrollHeight;
       el.dispatchEvent(new TouchEvent("touchend", { touches: [] }));
     });
-    await page.waitForFunction(
-      ([el, before]) => Number((el as Element).getAttribute("data-rows")) > Number(before),
-      [await rows.elementHandle(), n] as const,
-      { timeout: 10_000 },
-    );
+    // The handle is let go of at once: held, it would keep the list's rows alive once the list has closed.
+    const held = await rows.elementHandle();
+    try {
+      await page.waitForFunction(
+        ([el, before]) => Number((el as Element).getAttribute("data-rows")) > Number(before),
+        [held, n] as const,
+        { timeout: 10_000 },
+      );
+    } finally {
+      await held.dispose();
+    }
   }
 }
 
