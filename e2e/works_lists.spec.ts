@@ -19,6 +19,7 @@ import {
 const PAGE = "/api/app/Block/Page";
 const LIST = "/api/app/Block/List";
 const LINKS = "/api/ProjectCategory/TagProjects";
+const LOGO = "images/logo_a2018.png";
 
 test.afterEach(async ({ page }) => unfailAll(page));
 
@@ -278,7 +279,7 @@ test("search: nothing before the first search; a name with & and # is found; no 
   const search = page.getByTestId("works-search-page");
   const field = search.getByTestId("search-field");
   await expect(field).toBeFocused();
-  await expect(search.getByTestId("search-empty").locator("img")).toHaveAttribute("src", "images/logo_a2018.png");
+  await expect(search.getByTestId("search-empty").locator("img")).toHaveAttribute("src", LOGO);
 
   // Pulls and an empty field send nothing.
   await pullDown(page, search.getByTestId("search-list"));
@@ -424,6 +425,22 @@ test("one pull up asks for one page, while that page fails and once it comes", a
   await expect.poll(() => worksShown(rank)).toBe(20);
   await pages.settled();
   expect(pages.sent.slice(before)).toEqual(["2"]);
+});
+
+test("a list come to rest shows its rows' pictures while the browser gives no idle time", async ({ page }) => {
+  // As for a while after every gesture: the page is given no idle moment, though nothing moves.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  await openWorksTab(page);
+  await page.getByRole("button", { name: "推荐榜", exact: true }).click();
+  const rank = page.getByTestId("works-rank-page");
+  const list = rank.getByTestId("works-list");
+  await expect.poll(() => worksShown(rank)).toBe(10);
+  const picture = list.getByTestId("works-column").first().getByTestId("works-thumb-image");
+  await expect(picture).toHaveAttribute("src", LOGO);
+  await scrollByTouch(page, list, 120);
+  await expect(picture).not.toHaveAttribute("src", LOGO);
 });
 
 test("cards take taps after a pull past the end, and after a drag of a list too short to scroll", async ({ page }) => {

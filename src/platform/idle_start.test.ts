@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startWhenIdle } from "./idle_start";
+import { LOOKED_AT_MS, startWaitingAtRest, startWhenIdle } from "./idle_start";
 
 // The page's idle callbacks, run by hand with the idle time they should report.
 let callbacks: IdleRequestCallback[] = [];
@@ -17,6 +17,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  startWaitingAtRest(false);
   // Drain what a test left so the next starts with an empty queue.
   for (let i = 0; i < 50 && callbacks.length > 0; i++) idle(50);
   vi.unstubAllGlobals();
@@ -70,5 +71,57 @@ describe("startWhenIdle", () => {
     expect(started).toEqual([]);
     await new Promise((r) => setTimeout(r, 0));
     expect(started).toEqual([1, 2]);
+  });
+});
+
+describe("startWaitingAtRest", () => {
+  // The idle callbacks stay the ones run by hand.
+  beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  // After a gesture the browser gives no idle time for a while, though nothing moves.
+  it("once a list has rested a moment, starts what waits without idle time, a short slice at a time", () => {
+    let now = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => now);
+    const started: number[] = [];
+    const cancels = [1, 2, 3, 4].map((n) =>
+      startWhenIdle(() => {
+        started.push(n);
+        now += 3;
+      }),
+    );
+    cancels[1]?.();
+    startWaitingAtRest(true);
+    vi.advanceTimersByTime(LOOKED_AT_MS - 1);
+    expect(started).toEqual([]);
+    vi.advanceTimersToNextTimer();
+    vi.advanceTimersToNextTimer();
+    expect(started).toEqual([1, 3]);
+    vi.advanceTimersToNextTimer();
+    expect(started).toEqual([1, 3, 4]);
+    // Asked for while at rest, a load starts without idle time too.
+    startWhenIdle(() => started.push(5));
+    vi.advanceTimersToNextTimer();
+    expect(started).toEqual([1, 3, 4, 5]);
+  });
+
+  it("a list moving again before that, or after, leaves what waits to idle moments", () => {
+    const started: number[] = [];
+    for (const n of [1, 2, 3]) startWhenIdle(() => started.push(n));
+    startWaitingAtRest(true);
+    vi.advanceTimersByTime(LOOKED_AT_MS / 2);
+    startWaitingAtRest(false);
+    vi.advanceTimersByTime(10 * LOOKED_AT_MS);
+    expect(started).toEqual([]);
+    idle(10);
+    expect(started).toEqual([1]);
+    startWaitingAtRest(true);
+    vi.advanceTimersByTime(LOOKED_AT_MS);
+    startWaitingAtRest(false);
+    vi.runAllTimers();
+    expect(started).toEqual([1]);
   });
 });

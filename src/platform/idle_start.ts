@@ -57,7 +57,53 @@ export function startWhenIdle(start: () => void): () => void {
   const entry: IdleStart = { start, live: true };
   waiting.push(entry);
   askIdle();
+  askHurry();
   return () => {
     entry.live = false;
   };
+}
+
+// For a while after a gesture the browser expects the next one and gives the page
+// no idle time, though nothing moves: a list come to rest would show its stand-ins
+// for about two seconds. Once it has rested long enough to be looked at, what
+// waits starts without idle time, a short slice of the main thread at a time, so
+// that a tap still comes through. A list flung again sooner starts nothing: the
+// answers would land in its next fling's frames.
+
+/** How long a list stays still before it counts as looked at. */
+export const LOOKED_AT_MS = 300;
+/** Main-thread time one slice of starts at rest may take. */
+const REST_SLICE_MS = 4;
+let atRest = false;
+let restTimer: ReturnType<typeof setTimeout> | undefined;
+let hurryAsked = false;
+
+/** Tells that a list has stopped (its pictures start soon) or moves again. */
+export function startWaitingAtRest(rest: boolean): void {
+  clearTimeout(restTimer);
+  atRest = false;
+  if (!rest) return;
+  restTimer = setTimeout(() => {
+    atRest = true;
+    askHurry();
+  }, LOOKED_AT_MS);
+}
+
+function askHurry(): void {
+  if (hurryAsked || !atRest || waiting.length === 0) return;
+  hurryAsked = true;
+  setTimeout(startSlice, 0);
+}
+
+function startSlice(): void {
+  hurryAsked = false;
+  if (!atRest) return;
+  const until = performance.now() + REST_SLICE_MS;
+  while (waiting.length > 0 && performance.now() < until) {
+    const next = waiting.shift() as IdleStart;
+    if (!next.live) continue;
+    next.live = false;
+    next.start();
+  }
+  askHurry();
 }

@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { startWaitingAtRest } from "../platform/idle_start";
 import { useBackToTop } from "./BackToTop";
 import type { FooterState } from "./PagerStore";
 import { usePulls } from "./pull_gestures";
@@ -301,16 +302,22 @@ export function PagedList<T>(props: PagedListProps<T>) {
       moving = false;
       if (shield.current) shield.current.style.pointerEvents = "none";
     };
+    // Stopped, not only let go of: the pictures of the rows in view start without waiting for idle time.
+    const settle = () => {
+      rest();
+      startWaitingAtRest(true);
+    };
     const listener = () => {
       // Where the list stands is read before anything is restyled, so the read lays nothing out.
       onScroll.current();
       if (!moving && !gesture.current.ownScroll) {
         moving = true;
         if (shield.current) shield.current.style.pointerEvents = "auto";
+        startWaitingAtRest(false);
       }
       if (!endEvent && moving) {
         clearTimeout(quiet);
-        quiet = setTimeout(rest, REST_MS);
+        quiet = setTimeout(settle, REST_MS);
       }
     };
     // A new stroke may ask for a page again, and scrolls by the browser again.
@@ -319,7 +326,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
       gesture.current.ownScroll = false;
     };
     el.addEventListener("scroll", listener, { passive: true });
-    el.addEventListener("scrollend", rest);
+    el.addEventListener("scrollend", settle);
     el.addEventListener("touchstart", begin, { passive: true });
     el.addEventListener("mousedown", begin);
     el.addEventListener("touchend", rest);
@@ -328,7 +335,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
     return () => {
       rest();
       el.removeEventListener("scroll", listener);
-      el.removeEventListener("scrollend", rest);
+      el.removeEventListener("scrollend", settle);
       el.removeEventListener("touchstart", begin);
       el.removeEventListener("mousedown", begin);
       el.removeEventListener("touchend", rest);
