@@ -51,8 +51,8 @@ describe("PagedList", () => {
     expect(screen.getByRole("heading").textContent).toBe("head");
     const rows = screen.getAllByTestId("row");
     expect(rows[0]?.textContent).toBe("item 0");
-    expect(rows.length).toBeGreaterThan(10);
-    expect(rows.length).toBeLessThan(30);
+    expect(rows.length).toBe(rowSlots(0, 50));
+    expect(rows.length).toBeLessThan(items.length / 10);
     expect(screen.getByTestId("paged-list").querySelector("[data-rows]")?.getAttribute("data-rows")).toBe("500");
   });
 
@@ -116,13 +116,13 @@ describe("PagedList rows", () => {
     const before = screen.getAllByTestId("row");
     drawn.length = 0;
     act(() => {
-      box.scrollTop = 50 * 10;
+      box.scrollTop = 50 * 20;
       box.dispatchEvent(new Event("scroll"));
     });
     // The rows that went out at the top came in at the bottom, in the same elements,
     // and the elements kept their order in the page (none was moved).
     const slots = rowSlots(0, 50);
-    const { first } = rowRange({ top: 50 * 10, height: 0 }, { headerHeight: 0, rowHeight: 50, n: items.length });
+    const { first } = rowRange({ top: 50 * 20, height: 0 }, { headerHeight: 0, rowHeight: 50, n: items.length });
     expect(first).toBeGreaterThan(0);
     expect(drawn.sort((a, b) => a - b)).toEqual(Array.from({ length: first }, (_, k) => slots + k));
     const after = screen.getAllByTestId("row");

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { rowRange, rowSlots, STEP } from "./row_range";
+import { rowRange, rowSlots, rowStep } from "./row_range";
 
 describe("rowRange", () => {
   it.each([
@@ -19,9 +19,19 @@ describe("rowRange", () => {
     fc.assert(
       fc.property(fc.double({ min: 0, max: 1e5, noNaN: true }), fc.integer({ min: 0, max: 2000 }), (top, n) => {
         const r = rowRange({ top, height: 583 }, { headerHeight: 100, rowHeight: 91, n });
-        if (r.last < n || r.first === 0) expect(r.first % STEP).toBe(0);
+        if (r.last < n || r.first === 0) expect(r.first % rowStep(91)).toBe(0);
       }),
     );
+  });
+
+  // Six rows of a works or follows list, two of the mall's tall ones: a step carries about as much.
+  it.each([
+    [91, 6],
+    [125, 4],
+    [288, 2],
+    [600, 1],
+  ])("hands %i px rows over %i at a time", (rowHeight, step) => {
+    expect(rowStep(rowHeight)).toBe(step);
   });
 
   it("never builds rows past the end; at the end it keeps the last slots' worth", () => {
