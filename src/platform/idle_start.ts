@@ -57,7 +57,7 @@ export function startWhenIdle(start: () => void): () => void {
   const entry: IdleStart = { start, live: true };
   waiting.push(entry);
   askIdle();
-  askHurry();
+  askRestSlice();
   return () => {
     entry.live = false;
   };
@@ -76,7 +76,7 @@ export const LOOKED_AT_MS = 300;
 const REST_SLICE_MS = 4;
 let atRest = false;
 let restTimer: ReturnType<typeof setTimeout> | undefined;
-let hurryAsked = false;
+let sliceAsked = false;
 
 /** Tells that a list has stopped (its pictures start soon) or moves again. */
 export function startWaitingAtRest(rest: boolean): void {
@@ -85,18 +85,18 @@ export function startWaitingAtRest(rest: boolean): void {
   if (!rest) return;
   restTimer = setTimeout(() => {
     atRest = true;
-    askHurry();
+    askRestSlice();
   }, LOOKED_AT_MS);
 }
 
-function askHurry(): void {
-  if (hurryAsked || !atRest || waiting.length === 0) return;
-  hurryAsked = true;
+function askRestSlice(): void {
+  if (sliceAsked || !atRest || waiting.length === 0) return;
+  sliceAsked = true;
   setTimeout(startSlice, 0);
 }
 
 function startSlice(): void {
-  hurryAsked = false;
+  sliceAsked = false;
   if (!atRest) return;
   const until = performance.now() + REST_SLICE_MS;
   while (waiting.length > 0 && performance.now() < until) {
@@ -105,5 +105,5 @@ function startSlice(): void {
     next.live = false;
     next.start();
   }
-  askHurry();
+  askRestSlice();
 }

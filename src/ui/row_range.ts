@@ -18,6 +18,7 @@ export const STEP_PX = 540;
 export function rowStep(rowHeight: number): number {
   return Math.max(1, Math.round(STEP_PX / rowHeight));
 }
+
 /** The view height assumed before the first layout (or where nothing is laid out). */
 const SCREEN = 640;
 
