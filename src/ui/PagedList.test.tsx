@@ -3,7 +3,13 @@ import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type ListPager, PagedList } from "./PagedList";
 import type { FooterState } from "./PagerStore";
+import { holdRowPictures } from "./row_picture";
 import { rowRange, rowSlots } from "./row_range";
+
+vi.mock("./row_picture", async (original) => ({
+  ...(await original<typeof import("./row_picture")>()),
+  holdRowPictures: vi.fn(),
+}));
 
 const TEXTS: Record<FooterState, string> = {
   idle: "",
@@ -176,6 +182,62 @@ describe("PagedList rows", () => {
       act(() => box.dispatchEvent(new TouchEvent(end)));
       expect(shield.style.pointerEvents, end).toBe("none");
     }
+  });
+});
+
+describe("PagedList pictures in flight", () => {
+  const holds = () => vi.mocked(holdRowPictures).mock.calls.map(([ms]) => ms);
+  const scroll = (box: HTMLElement) =>
+    act(() => {
+      box.scrollTop += 50;
+      box.dispatchEvent(new Event("scroll"));
+    });
+
+  it("holds the rows' pictures while the list flies on after the finger, and lets them go when it stops or is touched", () => {
+    vi.mocked(holdRowPictures).mockClear();
+    render(<PagedList items={items} rowHeight={50} renderRow={row} footerTexts={TEXTS} />);
+    const box = screen.getByTestId("paged-list");
+    act(() => box.dispatchEvent(new TouchEvent("touchstart")));
+    scroll(box);
+    // Dragged by the finger: nothing held.
+    expect(holds().filter((ms) => ms > 0)).toEqual([]);
+    act(() => box.dispatchEvent(new TouchEvent("touchend")));
+    scroll(box);
+    scroll(box);
+    expect(holds().filter((ms) => ms > 0)).toHaveLength(2);
+    // Caught by the finger in flight: let go of at once, and the drag holds nothing.
+    vi.mocked(holdRowPictures).mockClear();
+    act(() => box.dispatchEvent(new TouchEvent("touchstart")));
+    scroll(box);
+    expect(holds()).toEqual([0]);
+    // Flung again, then come to rest.
+    act(() => box.dispatchEvent(new TouchEvent("touchend")));
+    scroll(box);
+    act(() => box.dispatchEvent(new Event("scrollend")));
+    expect(
+      holds()
+        .slice(1)
+        .map((ms) => ms > 0),
+    ).toEqual([true, false]);
+  });
+
+  it("a tap, a scroll by wheel and a list closed in flight leave no hold behind", () => {
+    vi.mocked(holdRowPictures).mockClear();
+    const { unmount } = render(<PagedList items={items} rowHeight={50} renderRow={row} footerTexts={TEXTS} />);
+    const box = screen.getByTestId("paged-list");
+    act(() => {
+      box.dispatchEvent(new TouchEvent("touchstart"));
+      box.dispatchEvent(new TouchEvent("touchend"));
+    });
+    scroll(box);
+    expect(holds().filter((ms) => ms > 0)).toEqual([]);
+    act(() => box.dispatchEvent(new Event("scrollend")));
+    act(() => box.dispatchEvent(new TouchEvent("touchstart")));
+    scroll(box);
+    act(() => box.dispatchEvent(new TouchEvent("touchend")));
+    scroll(box);
+    unmount();
+    expect(holds().at(-1)).toBe(0);
   });
 });
 

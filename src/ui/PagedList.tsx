@@ -14,6 +14,7 @@ import { startWaitingAtRest } from "../platform/idle_start";
 import { useBackToTop } from "./BackToTop";
 import type { FooterState } from "./PagerStore";
 import { usePulls } from "./pull_gestures";
+import { holdRowPictures } from "./row_picture";
 import { rowRange, rowSlots } from "./row_range";
 import { px, u } from "./units";
 
@@ -295,6 +296,8 @@ export function PagedList<T>(props: PagedListProps<T>) {
     // and taps come back whenever a gesture ends.
     const endEvent = "onscrollend" in el;
     let moving = false;
+    // Let go of by a finger and still moving: flying.
+    let flying = false;
     let quiet: ReturnType<typeof setTimeout> | undefined;
     const rest = () => {
       clearTimeout(quiet);
@@ -306,6 +309,8 @@ export function PagedList<T>(props: PagedListProps<T>) {
     const settle = () => {
       rest();
       startWaitingAtRest(true);
+      flying = false;
+      holdRowPictures(0);
     };
     const listener = () => {
       // Where the list stands is read before anything is restyled, so the read lays nothing out.
@@ -315,6 +320,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
         if (shield.current) shield.current.style.pointerEvents = "auto";
         startWaitingAtRest(false);
       }
+      if (flying) holdRowPictures(REST_MS);
       if (!endEvent && moving) {
         clearTimeout(quiet);
         quiet = setTimeout(settle, REST_MS);
@@ -325,20 +331,30 @@ export function PagedList<T>(props: PagedListProps<T>) {
       gesture.current.loaded = false;
       gesture.current.ownScroll = false;
     };
+    const touchBegin = () => {
+      begin();
+      flying = false;
+      holdRowPictures(0);
+    };
+    const touchEnd = () => {
+      flying = moving;
+      rest();
+    };
     el.addEventListener("scroll", listener, { passive: true });
     el.addEventListener("scrollend", settle);
-    el.addEventListener("touchstart", begin, { passive: true });
+    el.addEventListener("touchstart", touchBegin, { passive: true });
     el.addEventListener("mousedown", begin);
-    el.addEventListener("touchend", rest);
+    el.addEventListener("touchend", touchEnd);
     el.addEventListener("touchcancel", rest);
     window.addEventListener("mouseup", rest);
     return () => {
       rest();
+      if (flying) holdRowPictures(0);
       el.removeEventListener("scroll", listener);
       el.removeEventListener("scrollend", settle);
-      el.removeEventListener("touchstart", begin);
+      el.removeEventListener("touchstart", touchBegin);
       el.removeEventListener("mousedown", begin);
-      el.removeEventListener("touchend", rest);
+      el.removeEventListener("touchend", touchEnd);
       el.removeEventListener("touchcancel", rest);
       window.removeEventListener("mouseup", rest);
     };

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { PICTURE_FRAME_GAP_MS, showRowPicture } from "./row_picture";
+import { holdRowPictures, PICTURE_FRAME_GAP_MS, showRowPicture } from "./row_picture";
 
 // Idle moments, decodes and frames, each run by hand.
 let idles: IdleRequestCallback[] = [];
@@ -58,6 +58,7 @@ afterEach(() => {
     vi.runOnlyPendingTimers();
   }
   vi.advanceTimersByTime(PICTURE_FRAME_GAP_MS);
+  holdRowPictures(0);
   vi.unstubAllGlobals();
 });
 
@@ -126,5 +127,49 @@ describe("showRowPicture", () => {
     idle();
     expect(shown(img)).toBe("logo.png");
     expect(decodes.size).toBe(0);
+  });
+
+  it("pictures ready while held wait until the hold is let go of or runs out, then show in one frame", async () => {
+    const [a, b] = [0, 1].map(() => document.createElement("img")) as [HTMLImageElement, HTMLImageElement];
+    showRowPicture(a, "a.png", "logo.png");
+    idle();
+    holdRowPictures(150);
+    await decoded("a.png");
+    vi.advanceTimersByTime(100);
+    frame();
+    expect(shown(a)).toBe("logo.png");
+    // Held again by each scroll of the flight; let go of when the list stops.
+    holdRowPictures(150);
+    vi.advanceTimersByTime(100);
+    frame();
+    expect(shown(a)).toBe("logo.png");
+    holdRowPictures(0);
+    frame();
+    expect(shown(a)).toBe("a.png");
+    // A hold nobody renews runs out by itself.
+    vi.advanceTimersByTime(PICTURE_FRAME_GAP_MS);
+    showRowPicture(b, "b.png", "logo.png");
+    idle();
+    await decoded("b.png");
+    holdRowPictures(150);
+    frame();
+    expect(shown(b)).toBe("logo.png");
+    vi.advanceTimersByTime(150);
+    frame();
+    expect(shown(b)).toBe("b.png");
+  });
+
+  it("a hold that begins after the picture's frame was asked for still keeps it back", async () => {
+    const img = document.createElement("img");
+    showRowPicture(img, "a.png", "logo.png");
+    idle();
+    await decoded("a.png");
+    expect(frames).toHaveLength(1);
+    holdRowPictures(150);
+    frame();
+    expect(shown(img)).toBe("logo.png");
+    holdRowPictures(0);
+    frame();
+    expect(shown(img)).toBe("a.png");
   });
 });
