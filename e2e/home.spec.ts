@@ -44,6 +44,15 @@ function swipe(page: Page, from: number, to: number, y = 420, slow = false) {
 }
 
 /** The index of the current dot of a carousel. */
+/** The dots as they show, [left, width] each: the current one is its mark's circle. */
+const shownDots = (carousel: Locator) =>
+  carousel.getByTestId("carousel-dots").evaluate((row) => {
+    const mark = row.querySelector("[data-testid=carousel-dot-mark]")?.getBoundingClientRect();
+    return [...row.querySelectorAll("[data-dot]")].map((dot) => {
+      const r = dot.getAttribute("data-dot") === "current" && mark ? mark : dot.getBoundingClientRect();
+      return [Math.round(r.left), Math.round(r.width)];
+    });
+  });
 const currentDot = (carousel: Locator) =>
   carousel.locator("[data-dot]").evaluateAll((dots) => dots.findIndex((d) => d.getAttribute("data-dot") === "current"));
 
@@ -207,9 +216,20 @@ test.describe("banners", () => {
     const dots = banner.locator("[data-dot]");
     await expect(dots).toHaveCount(3);
     expect(await currentDot(banner)).toBe(0);
-    const sizes = await dots.evaluateAll((d) => d.map((e) => e.getBoundingClientRect().width));
-    expect(sizes).toEqual([12, 8, 8]);
+    // What shows: the current dot 12 across, the others 8, 6 apart, the row in the middle.
+    expect(await shownDots(banner)).toEqual([
+      [160, 12],
+      [178, 8],
+      [192, 8],
+    ]);
     await expect.poll(() => currentDot(banner), { timeout: 5000 }).toBe(1);
+    await expect
+      .poll(() => shownDots(banner))
+      .toEqual([
+        [160, 8],
+        [174, 12],
+        [192, 8],
+      ]);
     await expect.poll(() => currentDot(banner), { timeout: 5000 }).toBe(2);
     // Endless: after the last comes the first.
     await expect.poll(() => currentDot(banner), { timeout: 5000 }).toBe(0);

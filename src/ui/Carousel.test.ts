@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { type CarouselSettings, carouselLayout, copiesFor, turnProgress, turnTimeAt } from "./Carousel";
+import {
+  type CarouselSettings,
+  carouselLayout,
+  copiesFor,
+  dotLeft,
+  markLeft,
+  turnProgress,
+  turnTimeAt,
+} from "./Carousel";
 
 const defaults: CarouselSettings = {
   backGroundColor: "#4CAF50",
@@ -70,5 +78,18 @@ describe("the curve of an automatic turn", () => {
 
   it("tells the moment a point of the way is passed, so a page wraps round exactly then", () => {
     for (const t of [0.05, 0.2, 0.5, 0.8, 0.95]) expect(turnTimeAt(turnProgress(t))).toBeCloseTo(t, 5);
+  });
+});
+
+describe("the dots of a turning carousel", () => {
+  // The row as laid out with the current dot 12 across, the others 8, 3 around each:
+  // the left edges of the dots' 8 px boxes (the current one's centred in its 12) and of the mark.
+  it.each([
+    [0, [5, 21, 35], 3],
+    [1, [3, 19, 35], 17],
+    [2, [3, 17, 33], 31],
+  ])("with dot %i current they stand where the static row puts them", (current, lefts, mark) => {
+    expect([0, 1, 2].map((i) => dotLeft(i, current))).toEqual(lefts);
+    expect(markLeft(current)).toBe(mark);
   });
 });

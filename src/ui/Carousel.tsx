@@ -285,6 +285,8 @@ function Track<T>({ items, layout, address, label, autoPlayDelay, onTap, onIndex
             display: "flex",
             height: "100%",
             touchAction: "pan-y pinch-zoom",
+            // On a layer of its own: the jump of a turn then moves it without painting the page.
+            willChange: "transform",
             // Until the carousel starts, the first page stands where it will start: in the middle.
             transform: started ? undefined : `translate3d(${((1 - layout.fraction) / 2) * 100}%, 0, 0)`,
           }}
@@ -469,10 +471,42 @@ function applyScale(api: EmblaCarouselType, scale: number, nodes: (HTMLDivElemen
   });
 }
 
-/** The dots of a turning carousel, following the page on show. */
+/** Across one dot with the space on both its sides: 8 and 3 each. */
+const DOT_STEP = 14;
+/** Height of the dot row: the current dot, 12, and 3 above and below it. */
+const DOT_ROW_HEIGHT = 18;
+
+/**
+ * Where a live row's dot i stands, the current one being `current`: the left edge of
+ * its 8 px box, as the static row lays it out (the current one 12 across, 3 around each).
+ */
+export function dotLeft(i: number, current: number): number {
+  if (i < current) return 3 + DOT_STEP * i;
+  return DOT_STEP * i + (i === current ? 5 : 7);
+}
+
+/** Where the current dot's 12 px mark stands: over the current dot. */
+export const markLeft = (current: number) => 3 + DOT_STEP * current;
+
+const shift = (x: number) => `translateX(${x}px)`;
+
+/** A live dot: on a layer of its own, so that a turn moves it without painting the page. */
+const LIVE_DOT: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  borderRadius: "50%",
+  willChange: "transform",
+};
+
+/**
+ * The dots of a turning carousel, following the page on show. The dots only move:
+ * a turn slides the current one's mark to its page and the dots between, as the
+ * static row would lay them out, so that it restyles, lays out and paints nothing.
+ */
 function LiveDots({ count, api }: { count: number; api: EmblaCarouselType | undefined }) {
   const row = useRef<HTMLDivElement>(null);
-  // Kept for a redraw of the row; a turn itself moves the dot in place, not through a redraw.
+  const mark = useRef<HTMLSpanElement>(null);
+  // Kept for a redraw of the row; a turn itself moves the dots in place, not through a redraw.
   const current = useRef(0);
   useEffect(() => {
     if (!api) return;
@@ -480,18 +514,43 @@ function LiveDots({ count, api }: { count: number; api: EmblaCarouselType | unde
     const onSelect = () => {
       const index = api.selectedScrollSnap() % count;
       if (index === current.current) return;
-      const dots = row.current?.children;
-      const [was, is] = [dots?.[current.current], dots?.[index]];
       current.current = index;
-      if (was instanceof HTMLElement) paintDot(was, false);
-      if (is instanceof HTMLElement) paintDot(is, true);
+      const dots = row.current?.querySelectorAll<HTMLElement>("[data-dot]") ?? [];
+      dots.forEach((dot, i) => {
+        const at = shift(dotLeft(i, index));
+        if (dot.style.transform !== at) dot.style.transform = at;
+        dot.dataset.dot = i === index ? "current" : "other";
+      });
+      if (mark.current) mark.current.style.transform = shift(markLeft(index));
     };
     api.on("select", onSelect);
     return () => {
       api.off("select", onSelect);
     };
   }, [api, count]);
-  return <CarouselDots count={count} current={Math.min(current.current, count - 1)} rowRef={row} />;
+  const at = Math.min(current.current, count - 1);
+  return (
+    <div data-testid="carousel-dots" style={DOT_ROW}>
+      <div
+        ref={row}
+        style={{ position: "relative", width: `${DOT_STEP * count + 4}px`, height: `${DOT_ROW_HEIGHT}px` }}
+      >
+        {Array.from({ length: count }, (_, i) => (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: one dot per page position
+            key={i}
+            data-dot={i === at ? "current" : "other"}
+            style={{ ...LIVE_DOT, ...dotStyle(false, false, OTHER_DOT), top: "5px", transform: shift(dotLeft(i, at)) }}
+          />
+        ))}
+        <span
+          ref={mark}
+          data-testid="carousel-dot-mark"
+          style={{ ...LIVE_DOT, ...dotStyle(true, false, OTHER_DOT), top: "3px", transform: shift(markLeft(at)) }}
+        />
+      </div>
+    </div>
+  );
 }
 
 const OTHER_DOT = "var(--page-bg, #FAFAFA)";
@@ -506,14 +565,16 @@ function dotStyle(active: boolean, single: boolean, otherColor: string) {
   };
 }
 
-/** Restyles a live carousel's dot in place. */
-function paintDot(dot: HTMLElement, active: boolean): void {
-  const look = dotStyle(active, false, OTHER_DOT);
-  dot.dataset.dot = active ? "current" : "other";
-  dot.style.width = look.width;
-  dot.style.height = look.height;
-  dot.style.background = look.background;
-}
+const DOT_ROW: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  right: 0,
+  bottom: "10px",
+  display: "flex",
+  justifyContent: "center",
+  alignItems: "center",
+  pointerEvents: "none",
+};
 
 /**
  * The dot row: 8 across, the current one 12 (0 for a single picture), 3 around each, 10 from the edge.
@@ -524,29 +585,14 @@ export function CarouselDots({
   current,
   single = false,
   otherColor = OTHER_DOT,
-  rowRef,
 }: {
   count: number;
   current: number;
   single?: boolean;
   otherColor?: string;
-  rowRef?: RefObject<HTMLDivElement | null>;
 }) {
   return (
-    <div
-      ref={rowRef}
-      data-testid="carousel-dots"
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: "10px",
-        display: "flex",
-        justifyContent: "center",
-        alignItems: "center",
-        pointerEvents: "none",
-      }}
-    >
+    <div data-testid="carousel-dots" style={DOT_ROW}>
       {Array.from({ length: count }, (_, i) => {
         const active = i === current;
         return (
