@@ -240,6 +240,22 @@ test.describe("banners", () => {
     );
   });
 
+  test("a turn lets go of its animations once played, its page resting in the middle", async ({ page }) => {
+    await start(page);
+    const banner = page.getByTestId("tab-course").getByTestId("rotation-image");
+    await expect.poll(() => currentDot(banner), { timeout: 5000 }).toBe(1);
+    // The way takes 600 ms; nothing is left playing or held after it.
+    await expect
+      .poll(() => banner.evaluate((el) => el.getAnimations({ subtree: true }).length), { timeout: 2000 })
+      .toBe(0);
+    const centres = await banner
+      .locator('[data-page="1"]')
+      .evaluateAll((pages) =>
+        pages.map((p) => Math.round(p.getBoundingClientRect().x + p.getBoundingClientRect().width / 2)),
+      );
+    expect(centres).toContain(180);
+  });
+
   test("no banner turns while a finger holds it; the turns resume a full delay after it rests", async ({ page }) => {
     await start(page);
     const banner = page.getByTestId("tab-course").getByTestId("rotation-image");

@@ -25,6 +25,12 @@ const TURN_DURATION = 20;
 const AT_REST = 0.1;
 /** An automatic turn: 600 ms along the ease curve. */
 const TURN_MS = 600;
+/**
+ * A turn's animations last this many times its way and hold its end meanwhile, so
+ * that the page lets go of them when the way is done: an animation's own end costs
+ * the page a frame each of its last 40 ms, a cancel one frame.
+ */
+const TURN_HELD = 10;
 const TURN_CURVE = [0.25, 0.1, 0.25, 1] as const;
 const TURN_EASING = `cubic-bezier(${TURN_CURVE.join(", ")})`;
 /** Marks a horizontally scrolling area, so the tab view leaves its drags alone. */
@@ -225,10 +231,12 @@ function Track<T>({ items, layout, address, label, autoPlayDelay, onTap, onIndex
     // turn's jump report its settling, it does so before the turn: the new rest
     // is taken after that.
     let rest = poseOf(api, scaled.current);
-    // A played turn holds its last frame (equal to the styles the jump left), so
-    // that its end costs the page no new frame; the next move lets go of it.
+    // A played turn holds its last frame (equal to the styles the jump left) until
+    // the page lets go of it once its way is done, or a finger or the next turn does.
     let turning: Animation[] = [];
+    let turned: ReturnType<typeof setTimeout> | undefined;
     const letGo = () => {
+      clearTimeout(turned);
       for (const a of turning) a.cancel();
       turning = [];
     };
@@ -240,8 +248,16 @@ function Track<T>({ items, layout, address, label, autoPlayDelay, onTap, onIndex
     };
     const onTurn = () => {
       letGo();
-      turning = playTurn(api, rest, scaled.current);
+      const played = playTurn(api, rest, scaled.current);
+      turning = played;
       rest = poseOf(api, scaled.current);
+      // Counted from when the turn started to play.
+      played[0]?.ready.then(
+        () => {
+          if (turning === played) turned = setTimeout(letGo, TURN_MS);
+        },
+        () => {},
+      );
     };
     // A finger takes the pages where the turn was going.
     const onPointerDown = letGo;
@@ -384,7 +400,8 @@ const translateX = (px: number) => `translate3d(${Math.round(px * 100) / 100}px,
  * Plays the jump an automatic turn has just made from where the pages rested:
  * the track slides, the pages on the way scale, and a page that wraps round to
  * the other end does so at the moment it leaves the view, as it would frame by
- * frame. Everything runs as compositor animations ending on the jump's own styles.
+ * frame. Everything runs as compositor animations that reach the jump's own styles
+ * when the way is done and hold them until let go of.
  */
 function playTurn(api: EmblaCarouselType, from: Pose, nodes: readonly (HTMLDivElement | null)[]): Animation[] {
   const track = api.containerNode();
@@ -402,8 +419,13 @@ function playTurn(api: EmblaCarouselType, from: Pose, nodes: readonly (HTMLDivEl
   const { min, max } = engine.limit;
   const fromRest = from.location + distance;
   const [start, end] = fromRest >= min - 1 && fromRest <= max + 1 ? [from.location, fromRest] : [to - distance, to];
-  const timing: KeyframeAnimationOptions = { duration: TURN_MS, easing: TURN_EASING, fill: "forwards" };
-  const played = [track.animate([{ transform: translateX(start) }, { transform: translateX(end) }], timing)];
+  const timing: KeyframeAnimationOptions = { duration: TURN_MS * TURN_HELD, fill: "forwards" };
+  const way = (from: string, to: string): Keyframe[] => [
+    { transform: from, offset: 0, easing: TURN_EASING },
+    { transform: to, offset: 1 / TURN_HELD },
+    { transform: to, offset: 1 },
+  ];
+  const played = [track.animate(way(translateX(start), translateX(end)), timing)];
   const slides = api.slideNodes();
   for (const point of engine.slideLooper.loopPoints) {
     // A page that wraps stands a whole track away on the far side of its wrapping point.
@@ -416,16 +438,16 @@ function playTurn(api: EmblaCarouselType, from: Pose, nodes: readonly (HTMLDivEl
     const when = first === last ? 1 : turnTimeAt((point.loopPoint - start) / (end - start));
     const steps: Keyframe[] = [
       { transform: translateX(first), offset: 0 },
-      { transform: translateX(first), offset: when },
-      { transform: translateX(last), offset: when },
+      { transform: translateX(first), offset: when / TURN_HELD },
+      { transform: translateX(last), offset: when / TURN_HELD },
       { transform: translateX(last), offset: 1 },
     ];
-    played.push(slide.animate(steps, { duration: TURN_MS, fill: "forwards" }));
+    played.push(slide.animate(steps, timing));
   }
   nodes.forEach((node, i) => {
     const was = from.scales[i];
     const is = node?.style.transform;
-    if (node && was && is && was !== is) played.push(node.animate([{ transform: was }, { transform: is }], timing));
+    if (node && was && is && was !== is) played.push(node.animate(way(was, is), timing));
   });
   return played;
 }
