@@ -10,6 +10,10 @@ const outDir = process.env.E2E_OUT_DIR ?? "dist-e2e";
 // The development server in the end-to-end mode: development React with its
 // StrictMode checks, where faults hide that the production build does not show.
 const devPort = Number(process.env.E2E_DEV_PORT ?? previewPort + 1);
+// A run on moved ports is a second run beside the usual one in this checkout:
+// Vite's lock would refuse its servers, and the strict ports keep them apart.
+const bypassLock =
+  process.env.E2E_OUT_DIR || process.env.E2E_PREVIEW_PORT || process.env.E2E_DEV_PORT ? " --bypass-lock" : "";
 // Specs run on the development build too: the smoke test, the start, the
 // sign-in, the learning screens (the player) and a work's detail page.
 const devSpecs = ["smoke", "start", "signin", "learning", "works_detail"].map((name) => `${name}.spec.ts`);
@@ -53,13 +57,13 @@ export default defineConfig({
       env: { API_DOUBLE_PORT: String(appApiPort), OLDER_API_DOUBLE_PORT: String(olderApiPort) },
     },
     {
-      command: `npx vite preview --mode e2e --outDir ${outDir} --port ${previewPort}${process.env.E2E_OUT_DIR ? " --bypass-lock" : ""}`,
+      command: `npx vite preview --mode e2e --outDir ${outDir} --port ${previewPort} --strictPort${bypassLock}`,
       env: { API_DOUBLE_URL: `http://127.0.0.1:${appApiPort}` },
       url: `http://127.0.0.1:${previewPort}/`,
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: `npx vite --mode e2e --port ${devPort}`,
+      command: `npx vite --mode e2e --port ${devPort} --strictPort${bypassLock}`,
       env: { API_DOUBLE_URL: `http://127.0.0.1:${appApiPort}` },
       url: `http://127.0.0.1:${devPort}/`,
       reuseExistingServer: !process.env.CI,

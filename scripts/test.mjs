@@ -16,9 +16,10 @@ const steps = [
   ["production build", "npx vite build"],
   ["end-to-end build", "npx vite build --mode e2e --outDir dist-e2e"],
   ["no end-to-end controls in the production build", "npx tsx scripts/build_check.ts dist dist-e2e"],
-  ["end-to-end tests", "npx playwright test --project=production"],
-  // React's development checks (StrictMode) run only in the development build.
-  ["end-to-end tests on the development build", "npx playwright test --project=development"],
+  // One run over both projects (the production build, and the development server
+  // with React's StrictMode checks): each of its servers starts once and is gone
+  // when the run ends, so no later step meets a server or lock of an earlier one.
+  ["end-to-end tests on the production and development builds", "npx playwright test"],
 ];
 for (const [name, command] of steps) {
   console.log(`\n=== ${name}: ${command}`);
