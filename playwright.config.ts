@@ -3,9 +3,10 @@ import { defineConfig } from "@playwright/test";
 const chromium = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 // Ports and build folder can be moved (E2E_*) so that two runs on one machine do not meet.
 const previewPort = Number(process.env.E2E_PREVIEW_PORT ?? 4173);
-// The double's app API (with the static hosts) and its older API, apart as the real ones are.
-const appApiPort = Number(process.env.E2E_APP_PORT ?? 8790);
-const olderApiPort = Number(process.env.E2E_OLDER_PORT ?? 8791);
+// The double's app API (with the static hosts) and its older API, apart as the real ones are;
+// on ports of their own, so a test run never meets `npm start`'s double (8790, 8791).
+const appApiPort = Number(process.env.E2E_APP_PORT ?? 8792);
+const olderApiPort = Number(process.env.E2E_OLDER_PORT ?? 8793);
 const outDir = process.env.E2E_OUT_DIR ?? "dist-e2e";
 // The development server in the end-to-end mode: development React with its
 // StrictMode checks, where faults hide that the production build does not show.

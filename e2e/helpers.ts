@@ -10,9 +10,9 @@ import {
 import type { FailureMode } from "../dev/api-double/failures";
 
 /** The double's app API, with the static host, the banner host and the environment beside it. */
-export const DOUBLE = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? 8790}`;
+export const DOUBLE = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? 8792}`;
 /** The double's older API. */
-export const OLDER_API = `http://127.0.0.1:${process.env.E2E_OLDER_PORT ?? 8791}`;
+export const OLDER_API = `http://127.0.0.1:${process.env.E2E_OLDER_PORT ?? 8793}`;
 
 // Both APIs of the double share one state and one failure table, so the
 // control routes of the app API reach the older API's paths too.
