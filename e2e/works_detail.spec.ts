@@ -1,5 +1,16 @@
 import type { Page, Request } from "@playwright/test";
-import { expect, failPath, resetDouble, startApp, test, unfailAll, watchErrors } from "./helpers";
+import {
+  drag,
+  expect,
+  failPath,
+  type Point,
+  resetDouble,
+  settled,
+  startApp,
+  test,
+  unfailAll,
+  watchErrors,
+} from "./helpers";
 
 // The work detail page, opened from a card of the works tab, against the API double.
 
@@ -200,4 +211,51 @@ test("signed in, following the author of any work of the fixture holds, and the 
   await expect(detail.getByTestId("works-info-fans")).toHaveText("1粉丝");
   await expect(detail.getByTestId("works-info-follow")).toHaveText("已关注");
   expect(errors).toEqual([]);
+});
+
+/** A slow one-finger stroke that rests before it lifts, so that nothing flings. */
+const stroke = (page: Page, from: Point, to: Point) => drag(page, [from, to], { ms: 400, rest: 150 });
+
+test("a swipe up or down that starts on a sideways row scrolls the page", async ({ page }) => {
+  await start(page);
+  const detail = await openWork(page);
+  await expect(detail.getByText("正在加载作品信息")).toHaveCount(0);
+  const scroll = detail.getByTestId("works-info-scroll");
+  const related = detail.getByTestId("works-info-related");
+  await expect(related.getByTestId("works-row")).toHaveCount(9);
+
+  for (const row of ["works-info-tags", "works-info-author", "works-info-related"]) {
+    const target = detail.getByTestId(row);
+    // The middle of the part of the row that is on the screen.
+    const at = async (): Promise<Point> => {
+      const b = await target.boundingBox();
+      if (!b) throw new Error(`${row} not shown`);
+      const bottom = Math.min(b.y + b.height, 640);
+      return { x: 180, y: (b.y + bottom) / 2 };
+    };
+    const before = await settled(scroll);
+    const from = await at();
+    await stroke(page, from, { x: from.x, y: from.y - 100 });
+    const up = await settled(scroll);
+    expect(up - before, `a swipe up from ${row}`).toBeGreaterThan(60);
+
+    const back = await at();
+    await stroke(page, back, { x: back.x, y: back.y + 100 });
+    expect(up - (await settled(scroll)), `a swipe down from ${row}`).toBeGreaterThan(60);
+  }
+});
+
+test("a sideways swipe on the related works scrolls the row, not the page", async ({ page }) => {
+  await start(page);
+  const detail = await openWork(page);
+  await expect(detail.getByText("正在加载作品信息")).toHaveCount(0);
+  const scroll = detail.getByTestId("works-info-scroll");
+  const related = detail.getByTestId("works-info-related");
+  await expect(related.getByTestId("works-row")).toHaveCount(9);
+  const b = await related.boundingBox();
+  if (!b) throw new Error("no related works");
+  const y = (b.y + Math.min(b.y + b.height, 640)) / 2;
+  await stroke(page, { x: 300, y }, { x: 80, y });
+  await expect.poll(() => related.evaluate((el) => el.scrollLeft)).toBeGreaterThan(150);
+  expect(await settled(scroll)).toBe(0);
 });

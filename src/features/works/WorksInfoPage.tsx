@@ -6,6 +6,7 @@ import { Nav, useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { useWatch } from "../../state/store";
 import { AppBar } from "../../ui/AppBar";
+import { HSCROLL_ATTR } from "../../ui/Carousel";
 import { titleOpacity } from "../../ui/cover_title";
 import { LoadingPage } from "../../ui/LoadingPage";
 import { MyColors } from "../../ui/MyColors";
@@ -219,14 +220,14 @@ export function WorksInfoPage({ worksData }: WorksInfoPageProps) {
 
           <div
             data-testid="works-info-tags"
+            {...SIDEWAYS_MARK}
             style={{
+              ...sidewaysRow,
               height: u(50),
               display: "flex",
               alignItems: "center",
               gap: u(8),
               padding: `0 ${u(15)}`,
-              overflowX: "auto",
-              overscrollBehavior: "none",
             }}
           >
             {info.tags.map((tag, i) => (
@@ -307,13 +308,12 @@ export function WorksInfoPage({ worksData }: WorksInfoPageProps) {
           <div style={{ padding: `${u(10)} ${u(15)} 0`, fontSize: u(16), fontWeight: "bold" }}>猜你喜欢</div>
           <div
             data-testid="works-info-related"
+            {...SIDEWAYS_MARK}
             style={{
+              ...sidewaysRow,
               height: px(width / 4 + 80),
               display: "flex",
               alignItems: "flex-start",
-              overflowX: "auto",
-              overflowY: "hidden",
-              overscrollBehavior: "none",
             }}
           >
             {info.relatedWorks.map((w, i) => (
@@ -342,6 +342,18 @@ export function WorksInfoPage({ worksData }: WorksInfoPageProps) {
     </div>
   );
 }
+
+// A sideways row stops hard at its ends but hands an up or down pan on to the
+// page: "overscroll-behavior: none" on both axes kept a vertical pan that
+// started on the row from reaching the page's scroll.
+const sidewaysRow: CSSProperties = {
+  overflowX: "auto",
+  overflowY: "hidden",
+  overscrollBehaviorX: "none",
+};
+
+/** Marks a sideways row as the carousel marks its pages, so a pager around the page leaves its drags alone. */
+const SIDEWAYS_MARK = { [HSCROLL_ATTR]: "" };
 
 const plainButton: CSSProperties = {
   padding: 0,
