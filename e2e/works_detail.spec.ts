@@ -259,3 +259,27 @@ test("a sideways swipe on the related works scrolls the row, not the page", asyn
   await expect.poll(() => related.evaluate((el) => el.scrollLeft)).toBeGreaterThan(150);
   expect(await settled(scroll)).toBe(0);
 });
+
+test("the related works' cards show their names in the card's width, whole inside the row", async ({ page }) => {
+  await start(page);
+  const detail = await openWork(page);
+  await expect(detail.getByText("正在加载作品信息")).toHaveCount(0);
+  const related = detail.getByTestId("works-info-related");
+  const card = related.getByTestId("works-row").first();
+  // Five characters of 15 units fit the 90 units of a quarter card.
+  const name = card.getByText("神奇地球仪", { exact: true });
+  await expect(name).toBeVisible();
+  const sizes = await related.evaluate((row) => {
+    const r = row.getBoundingClientRect();
+    return [...row.querySelectorAll('[data-testid="works-row"]')].map((c) => {
+      const [, label, count] = [...c.children] as HTMLElement[];
+      return {
+        cut: (label?.scrollWidth ?? 0) > (label?.clientWidth ?? 0),
+        inside: (count?.getBoundingClientRect().bottom ?? Infinity) <= r.bottom,
+        width: c.getBoundingClientRect().width,
+      };
+    });
+  });
+  expect(sizes[0]).toEqual({ cut: false, inside: true, width: 90 });
+  for (const s of sizes) expect(s.inside).toBe(true);
+});

@@ -77,7 +77,7 @@ export function viewText(works: WorksData): string {
 
 /** The square work card: a quarter of the screen wide. */
 export function WorksRow({ worksData }: { worksData: WorksData }) {
-  const { card, margin, side } = cardSizes();
+  const { card, margin } = cardSizes();
   return (
     <div
       data-testid="works-row"
@@ -92,9 +92,10 @@ export function WorksRow({ worksData }: { worksData: WorksData }) {
       <div style={{ padding: px(margin) }}>
         <WorksThumbnail works={worksData} />
       </div>
+      {/* The name may use the card's whole width, beyond the thumbnail's inset. */}
       <div
         style={{
-          maxWidth: px(side),
+          maxWidth: "100%",
           fontSize: u(15),
           lineHeight: 1.3,
           whiteSpace: "nowrap",
