@@ -141,3 +141,51 @@ test("the SMS code field is a one-time code, not kept by the browser's form memo
   await login.getByRole("button", { name: "注册" }).click();
   await expect(page.getByTestId("register-page").getByLabel("验证码")).toHaveAttribute("autocomplete", "one-time-code");
 });
+
+// Each input is the whole box of its row (in units, one unit a pixel on a 360 wide screen),
+// and a touch anywhere in the box puts the caret in it.
+for (const c of [
+  {
+    form: "password" as const,
+    fields: [
+      { label: "用户名", width: 200, height: 58 },
+      { label: "密码", width: 200, height: 58 },
+    ],
+  },
+  { form: "code" as const, fields: [{ label: "验证码", width: 100, height: 58 }] },
+  {
+    form: "register" as const,
+    fields: [
+      { label: "手机号", width: 200, height: 59 },
+      { label: "验证码", width: 100, height: 59 },
+      { label: "密码", width: 200, height: 59 },
+    ],
+  },
+]) {
+  test(`the ${c.form} page's inputs take a tap anywhere in their box`, async ({ page }) => {
+    const login = await openLogin(page);
+    let screen = login;
+    if (c.form === "code") await login.getByRole("button", { name: "忘记密码" }).click();
+    if (c.form === "register") {
+      await login.getByRole("button", { name: "注册" }).click();
+      screen = page.getByTestId("register-page");
+      await expect(screen).toBeVisible();
+    }
+    for (const f of c.fields) {
+      const input = screen.getByLabel(f.label, { exact: true });
+      const box = await input.boundingBox();
+      if (!box) throw new Error(`${f.label} not shown`);
+      expect([Math.round(box.width), Math.round(box.height)], f.label).toEqual([f.width, f.height]);
+      // Near its top corners, far above the underline, and at its bottom end.
+      for (const [x, y] of [
+        [box.x + 4, box.y + 4],
+        [box.x + box.width - 4, box.y + 4],
+        [box.x + box.width / 2, box.y + box.height - 3],
+      ] as const) {
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        await page.touchscreen.tap(x, y);
+        await expect(input, `${f.label} tapped at ${Math.round(x)},${Math.round(y)}`).toBeFocused();
+      }
+    }
+  });
+}

@@ -92,50 +92,45 @@ export interface UnderlineInputProps {
   oneTimeCode?: boolean;
 }
 
-/** A text input with the green underline and the numeric keyboard. */
+/**
+ * A text input with the green underline and the numeric keyboard. The input is
+ * the whole box of its row, so that a tap anywhere in it focuses it; its text
+ * sits low, over the underline at the box's foot.
+ */
 export function UnderlineInput(p: UnderlineInputProps) {
   return (
-    <div
+    <input
+      ref={p.inputRef}
+      aria-label={p.label}
+      type={p.obscured ? "password" : "text"}
+      inputMode="numeric"
+      enterKeyHint={p.enterKeyHint}
+      autoComplete={p.oneTimeCode ? "one-time-code" : "off"}
+      value={p.value}
+      onChange={(e) => p.onChange(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") {
+          e.preventDefault();
+          p.onEnter();
+        }
+      }}
       style={{
         boxSizing: "border-box",
+        flexShrink: 0,
         width: u(p.width),
         height: u(p.height),
-        display: "flex",
-        alignItems: "flex-end",
-        paddingBottom: u(8),
+        margin: 0,
+        border: "none",
+        borderBottom: `1px solid ${GREEN}`,
+        borderRadius: 0,
+        outline: "none",
+        padding: `${u(12)} ${u(4)} ${u(4)}`,
+        background: "transparent",
+        fontSize: u(16),
+        color: TEXT,
+        textAlign: p.centred ? "center" : "left",
       }}
-    >
-      <input
-        ref={p.inputRef}
-        aria-label={p.label}
-        type={p.obscured ? "password" : "text"}
-        inputMode="numeric"
-        enterKeyHint={p.enterKeyHint}
-        autoComplete={p.oneTimeCode ? "one-time-code" : "off"}
-        value={p.value}
-        onChange={(e) => p.onChange(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") {
-            e.preventDefault();
-            p.onEnter();
-          }
-        }}
-        style={{
-          boxSizing: "border-box",
-          width: "100%",
-          height: u(34),
-          border: "none",
-          borderBottom: `1px solid ${GREEN}`,
-          borderRadius: 0,
-          outline: "none",
-          padding: `0 ${u(4)}`,
-          background: "transparent",
-          fontSize: u(16),
-          color: TEXT,
-          textAlign: p.centred ? "center" : "left",
-        }}
-      />
-    </div>
+    />
   );
 }
 
