@@ -4,6 +4,7 @@ import {
   type Config,
   type ConfigItem,
   configGroup,
+  DOUBLE,
   drag,
   editConfig,
   expect,
@@ -446,6 +447,43 @@ test.describe("downloads", () => {
       await unfailAll(page);
       await tools.getByTestId("app-item").first().getByRole("button", { name: "下载" }).click();
       await expect(page.getByRole("dialog").filter({ hasText: "文件下载完成，是否打开？" })).toBeVisible();
+    });
+  }
+
+  for (const { what, query } of [
+    { what: "a web page in 1-byte pieces", query: "body=page&piece=1" },
+    { what: "a web page in 3-byte pieces", query: "body=page&piece=3" },
+    { what: "an error envelope in 1-byte pieces", query: "body=envelope&piece=1" },
+    { what: "a first piece of blanks, then a web page", query: "body=page&piece=200&lead=16" },
+  ]) {
+    test(`a package address answering 200 with ${what}, typed as bytes, fails as a failed download`, async ({
+      page,
+    }) => {
+      await editConfig(page, (doc) => {
+        const tool = group(doc, "app")[0] as Item;
+        const pieces = (tool.jumpUrl ?? "").split("{|}");
+        const address = new URL(pieces[0] ?? "");
+        pieces[0] = `${address.origin}/static/downloads/pieces/hexu_blockly_2.3.0.apk?${query}`;
+        tool.jumpUrl = pieces.join("{|}");
+      });
+      await start(page);
+      // The body does reach the page in those pieces.
+      const sizes = await page.evaluate(async (address) => {
+        const reader = (await fetch(address)).body!.getReader();
+        const out: number[] = [];
+        for (let next = await reader.read(); !next.done; next = await reader.read()) out.push(next.value.byteLength);
+        return out;
+      }, `${DOUBLE}/static/downloads/pieces/probe.apk?${query}`);
+      expect(sizes.length).toBeGreaterThan(1);
+      expect(sizes[0]).toBeLessThan(64);
+      await tapTab(page, "我");
+      await meRow(page, "学习工具").click();
+      const tools = page.getByTestId("app-download-page");
+      await tools.getByTestId("app-item").first().getByRole("button", { name: "下载" }).click();
+      await expect(toast(page, "网络连接失败")).toBeVisible();
+      await expect(page.getByRole("dialog").filter({ hasText: "文件下载完成，是否打开？" })).toHaveCount(0);
+      await expect(page.getByTestId("progress-dialog")).toHaveCount(0);
+      await expect(savedSize(page, ["external", "Download"], "hexu_blockly_2.3.0.apk")).rejects.toThrow();
     });
   }
 

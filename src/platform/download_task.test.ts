@@ -93,6 +93,56 @@ describe("a download", () => {
     expect(file.written).toEqual([]);
   });
 
+  // However the server cuts its body, the judgement is the same as for the whole of it.
+  const PAGE = "<!doctype html><html><head><title>登录</title></head><body>请先登录</body></html>";
+  const pieces = (text: string, size: number, lead = "") => {
+    const bytes = new TextEncoder().encode(text);
+    const out = lead === "" ? [] : [new TextEncoder().encode(lead)];
+    for (let at = 0; at < bytes.length; at += size) out.push(bytes.subarray(at, at + size));
+    return out;
+  };
+  it.each([
+    { what: "a web page in 1-byte pieces", body: pieces(PAGE, 1) },
+    { what: "a web page in 3-byte pieces", body: pieces(PAGE, 3) },
+    { what: "an Error envelope in 1-byte pieces", body: pieces(ENVELOPE, 1) },
+    { what: "an Error envelope in 3-byte pieces", body: pieces(ENVELOPE, 3) },
+    { what: "a web page after a piece of blanks", body: pieces(PAGE, 200, " \r\n\t ") },
+    { what: "an Error envelope after 100 blanks in 1-byte pieces", body: pieces(ENVELOPE, 1, " ".repeat(100)) },
+    { what: "an Error envelope shorter than the probe, byte by byte", body: pieces('{"State":"Error"}', 1) },
+    { what: "a BOM and a page, byte by byte", body: pieces(`\uFEFF${PAGE}`, 1) },
+  ])("$what, sent as bytes, is a failed download", async ({ body }) => {
+    for (const type of ["application/octet-stream", null]) {
+      const response = new Response(streamOf(body), type === null ? {} : { headers: { "Content-Type": type } });
+      if (type === null) response.headers.delete("Content-Type");
+      const { messages, file } = await run(response);
+      expect(messages).toEqual([["t1", 4, 0]]);
+      expect(file.written).toEqual([]);
+    }
+  });
+
+  it("a package in 1-byte pieces is saved whole, with its progress", async () => {
+    const bytes = new Uint8Array(200).fill(7);
+    bytes.set([0x50, 0x4b, 0x03, 0x04]);
+    const body = streamOf(Array.from(bytes, (b) => Uint8Array.of(b)));
+    const { messages, file } = await run(
+      new Response(body, { headers: { "Content-Type": "application/octet-stream", "Content-Length": "200" } }),
+    );
+    expect(file.written.reduce((a, b) => a + b, 0)).toBe(200);
+    expect(messages.at(0)).toEqual(["t1", 2, 0]);
+    expect(messages.at(-2)).toEqual(["t1", 2, 99]);
+    expect(messages.at(-1)).toEqual(["t1", 3, 100]);
+    expect(file.state.closed).toBe(true);
+  });
+
+  it("a short file in small pieces is judged on the whole of it and saved", async () => {
+    const { messages, file } = await run(new Response(streamOf(pieces("PK\u0003\u0004ab", 2))));
+    expect(messages).toEqual([
+      ["t1", 2, 0],
+      ["t1", 3, 100],
+    ]);
+    expect(file.written).toEqual([2, 2, 2]);
+  });
+
   it.each([
     { what: "a package", type: "application/vnd.android.package-archive", head: "{not json" },
     { what: "bytes of a zip", type: "application/octet-stream", head: "PK\u0003\u0004" },
@@ -106,9 +156,16 @@ describe("a download", () => {
     expect(file.state.closed).toBe(true);
   });
 
+  it("a connection broken while the first bytes are judged fails with no file opened", async () => {
+    const body = streamOf(chunks(4, 10), 2);
+    const { messages, file } = await run(new Response(body, { headers: { "Content-Length": "40" } }));
+    expect(messages).toEqual([["t1", 4, 0]]);
+    expect(file.written).toEqual([]);
+  });
+
   it("a broken connection fails with the last progress and drops the partial file", async () => {
-    const body = streamOf(chunks(4, 25), 2);
-    const { messages, file } = await run(new Response(body, { headers: { "Content-Length": "100" } }));
+    const body = streamOf(chunks(4, 100), 2);
+    const { messages, file } = await run(new Response(body, { headers: { "Content-Length": "400" } }));
     expect(messages.at(-1)).toEqual(["t1", 4, 50]);
     expect(file.state).toEqual({ closed: false, aborted: true });
   });

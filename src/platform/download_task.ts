@@ -32,13 +32,62 @@ const PAGE_OR_DATA_TYPE = /^\s*(text\/html|application\/xhtml\+xml|application\/
 const GENERIC_TYPE = /^\s*(application\/octet-stream|text\/plain|binary\/octet-stream)?\s*(;|$)/i;
 const PAGE_OR_DATA_START = /^(\uFEFF)?\s*(<!doctype html|<html|<head|<body|\{\s*"|\[\s*[{"])/i;
 
+/** Bytes past the leading blanks that are enough to judge the answer by. */
+const PROBE_BYTES = 64;
+/** Leading blanks are looked past up to this far; an answer of more blanks is not a page we can tell. */
+const PROBE_LIMIT = 4096;
+
+const BOM = [0xef, 0xbb, 0xbf];
+const isBlank = (b: number) => b === 0x20 || b === 0x09 || b === 0x0a || b === 0x0d || b === 0x0c;
+
+/**
+ * Reads the first pieces of the body until they hold PROBE_BYTES past the
+ * leading blanks (and a BOM), PROBE_LIMIT in all, or the whole body: a server
+ * may send its answer in pieces of any size, even one byte at a time.
+ */
+async function readHead(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+): Promise<{ pieces: Uint8Array[]; done: boolean }> {
+  const pieces: Uint8Array[] = [];
+  let total = 0;
+  let past = 0;
+  let leading = true;
+  while (past < PROBE_BYTES && total < PROBE_LIMIT) {
+    const next = await reader.read();
+    if (next.done) return { pieces, done: true };
+    const value = next.value;
+    if (value.byteLength === 0) continue;
+    for (let i = 0; i < value.byteLength; i++) {
+      const at = total + i;
+      const b = value[i] ?? 0;
+      // A BOM at the very start counts as a blank.
+      if (leading && (isBlank(b) || (at < 3 && b === BOM[at]))) continue;
+      leading = false;
+      past += 1;
+    }
+    pieces.push(value);
+    total += value.byteLength;
+  }
+  return { pieces, done: false };
+}
+
+function joined(pieces: Uint8Array[]): Uint8Array {
+  const all = new Uint8Array(pieces.reduce((n, p) => n + p.byteLength, 0));
+  let at = 0;
+  for (const p of pieces) {
+    all.set(p, at);
+    at += p.byteLength;
+  }
+  return all;
+}
+
 /** Whether the answer's first bytes and type say it is a web page or a data answer, not the file asked for. */
-export function isPageOrData(contentType: string | null, first: Uint8Array): boolean {
+export function isPageOrData(contentType: string | null, head: Uint8Array): boolean {
   const type = contentType ?? "";
   if (PAGE_OR_DATA_TYPE.test(type)) return true;
   if (!GENERIC_TYPE.test(type)) return false;
-  const head = new TextDecoder("utf-8", { fatal: false }).decode(first.subarray(0, 64));
-  return PAGE_OR_DATA_START.test(head);
+  const text = new TextDecoder("utf-8", { fatal: false }).decode(head.subarray(0, PROBE_LIMIT));
+  return PAGE_OR_DATA_START.test(text);
 }
 
 /** Runs the job to its end; never throws, a failure is reported as status 4. */
@@ -56,15 +105,14 @@ export async function runDownload(
     const reader = response.body.getReader();
     // Nothing is saved until the first bytes show a file: an empty answer, a
     // web page or a JSON answer is a failed download.
-    let first = await reader.read();
-    while (!first.done && first.value.byteLength === 0) first = await reader.read();
-    if (first.done) throw new Error("empty answer");
-    if (isPageOrData(response.headers.get("Content-Type"), first.value)) throw new Error("not the file asked for");
+    const head = await readHead(reader);
+    if (head.pieces.length === 0) throw new Error("empty answer");
+    if (isPageOrData(response.headers.get("Content-Type"), joined(head.pieces)))
+      throw new Error("not the file asked for");
     sink = await deps.open(job.dir, job.fileName);
     post([job.id, STATUS.running, 0]);
     let received = 0;
-    for (let next: ReadableStreamReadResult<Uint8Array> = first; !next.done; next = await reader.read()) {
-      const value = next.value;
+    for await (const value of piecesOf(head, reader)) {
       await sink.write(value);
       received += value.byteLength;
       // Without a length the share is unknown until the end.
@@ -80,6 +128,16 @@ export async function runDownload(
     await sink?.abort().catch(() => {});
     post([job.id, STATUS.failed, progress]);
   }
+}
+
+/** The pieces already read for the judgement, then the rest of the body as it comes. */
+async function* piecesOf(
+  head: { pieces: Uint8Array[]; done: boolean },
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+): AsyncGenerator<Uint8Array> {
+  yield* head.pieces;
+  if (head.done) return;
+  for (let next = await reader.read(); !next.done; next = await reader.read()) yield next.value;
 }
 
 /** Opens a folder path of the origin-private file system, creating missing levels. */

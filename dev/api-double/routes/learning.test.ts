@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createDouble } from "../app";
-import { PACKAGE_BYTES, packageBytes } from "./learning";
+import { PACKAGE_BYTES, PIECES_BODIES, packageBytes } from "./learning";
 
 const double = createDouble();
 
@@ -23,6 +23,31 @@ describe("the learning double", () => {
     const saved = Buffer.from(await res.arrayBuffer());
     expect(saved.equals(Buffer.from(packageBytes("hexu_blockly_2.3.0.apk")))).toBe(true);
     expect((await double.appApi.request("/static/downloads/app/android/x.exe")).status).toBe(404);
+  });
+
+  it("sends a page or an envelope at a package address in pieces of the size asked for, after the blanks asked for", async () => {
+    const read = async (query: string) => {
+      const res = await double.appApi.request(`/static/downloads/pieces/tool.apk${query}`);
+      const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+      const sizes: number[] = [];
+      const decoder = new TextDecoder();
+      let text = "";
+      for (let next = await reader.read(); !next.done; next = await reader.read()) {
+        sizes.push(next.value.byteLength);
+        text += decoder.decode(next.value, { stream: true });
+      }
+      return { type: res.headers.get("Content-Type"), length: res.headers.get("Content-Length"), sizes, text };
+    };
+    const page = await read("");
+    expect(page.type).toBe("application/octet-stream");
+    expect(page.length).toBeNull();
+    expect(page.text).toBe(PIECES_BODIES.page);
+    expect(new Set(page.sizes)).toEqual(new Set([1]));
+    const envelope = await read("?body=envelope&piece=3&lead=5");
+    expect(envelope.text).toBe(`     ${PIECES_BODIES.envelope}`);
+    expect(envelope.sizes[0]).toBe(5);
+    expect(envelope.sizes.slice(1, -1).every((n) => n === 3)).toBe(true);
+    expect((await double.appApi.request("/static/downloads/pieces/tool.apk?body=other")).status).toBe(404);
   });
 
   it("serves the lesson videos, in ranges when asked", async () => {

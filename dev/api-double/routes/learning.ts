@@ -60,6 +60,39 @@ function slowly(bytes: Uint8Array): ReadableStream<Uint8Array> {
   });
 }
 
+/** What a misconfigured host sends at a package's address, typed as bytes all the same. */
+export const PIECES_BODIES = {
+  page: "<!doctype html><html><head><title>404</title></head><body>文件不存在</body></html>",
+  envelope: JSON.stringify({ State: "Error", Message: "文件不存在", Url: null, Data: null }),
+} as const;
+// Long enough that the pieces reach the app apart; the first piece waits
+// longest, so that blanks sent alone are never joined to the rest.
+const PIECE_PAUSE_MS = 5;
+const FIRST_PAUSE_MS = 60;
+
+/** The pieces with a pause between them, and no length: a chunked body. */
+function inPieces(pieces: Uint8Array[]): ReadableStream<Uint8Array> {
+  let at = 0;
+  return new ReadableStream({
+    async pull(controller) {
+      const piece = pieces[at];
+      if (!piece) {
+        controller.close();
+        return;
+      }
+      if (at > 0) await new Promise((r) => setTimeout(r, at === 1 ? FIRST_PAUSE_MS : PIECE_PAUSE_MS));
+      controller.enqueue(piece);
+      at += 1;
+    },
+  });
+}
+
+function cut(bytes: Uint8Array, size: number): Uint8Array[] {
+  const pieces: Uint8Array[] = [];
+  for (let at = 0; at < bytes.length; at += size) pieces.push(bytes.slice(at, at + size));
+  return pieces;
+}
+
 const videoDir = join(fixturesDir, "learning", "video");
 
 /** Static host: tool packages and lesson videos. Listed before the generic static files. */
@@ -72,6 +105,20 @@ export function registerLearningStatic(app: Hono, _state: DoubleState): void {
       "Content-Type": "application/vnd.android.package-archive",
       "Content-Length": String(bytes.length),
     });
+  });
+
+  // A web page or an error envelope at a package's address, as bytes of no
+  // known kind: a first piece of "lead" blanks when asked, then pieces of
+  // "piece" bytes (1 by default).
+  app.get("/static/downloads/pieces/:name", (c) => {
+    const name = c.req.param("name");
+    const kind = c.req.query("body") ?? "page";
+    if (!/^[\w.-]+\.apk$/.test(name) || !(kind in PIECES_BODIES)) return c.text("Not Found", 404);
+    const size = Math.max(1, Math.min(1024, Number(c.req.query("piece") ?? 1) || 1));
+    const lead = Math.max(0, Math.min(4096, Number(c.req.query("lead") ?? 0) || 0));
+    const body = new TextEncoder().encode(PIECES_BODIES[kind as keyof typeof PIECES_BODIES]);
+    const pieces = [...(lead > 0 ? [new TextEncoder().encode(" ".repeat(lead))] : []), ...cut(body, size)];
+    return c.body(inPieces(pieces), 200, { "Content-Type": "application/octet-stream" });
   });
 
   app.get("/static/video/lubo/:name", (c) => {
