@@ -175,3 +175,86 @@ test("a user with 10,000 works: the personal page draws the 999 asked for, stays
   await expect(detail).toBeVisible();
   expect(await longestTask(page)).toBeLessThan(LONG_TASK_BOUND);
 });
+
+test("long address texts: the address list and its editor stay responsive and draw a cut text", async ({ page }) => {
+  await watchLongTasks(page);
+  await changeAnswer(page, "/api/app/Address/Get", (json) => inflate(json));
+  await signIn(page, EXCHANGER);
+  await meButton(page).click();
+  await longestTask(page);
+
+  await page.getByTestId("tab-me").getByText("设置积分商城收货地址", { exact: true }).click();
+  const list = page.getByTestId("address-page");
+  const row = list.getByTestId("address-row").first();
+  await expect(row).toContainText(PAD);
+  expect(await longestTask(page)).toBeLessThan(LONG_TASK_BOUND);
+  expect((await row.innerText()).length).toBeLessThan(4 * MAX_SHOWN);
+
+  await row.getByRole("button", { name: "编辑" }).click();
+  const editor = page.getByTestId("address-edit-page");
+  const region = editor.getByTestId("address-region-row");
+  await expect(region).toContainText(PAD);
+  expect(await longestTask(page)).toBeLessThan(LONG_TASK_BOUND);
+  expect((await region.innerText()).length).toBeLessThanOrEqual(MAX_SHOWN);
+  // The fields keep the whole text: what the user saves is what was stored.
+  expect((await editor.getByLabel("收货人").inputValue()).length).toBe(LONG);
+});
+
+test("long region names: the region sheet's list and level rows stay responsive and draw a cut text", async ({
+  page,
+}) => {
+  await watchLongTasks(page);
+  await changeAnswer(page, "/api/app/District/Get", (json) => inflate(json));
+  await signIn(page, EXCHANGER);
+  await meButton(page).click();
+  await page.getByTestId("tab-me").getByText("设置积分商城收货地址", { exact: true }).click();
+  await page.getByTestId("address-page").getByRole("button", { name: "添加收货地址" }).first().click();
+  const editor = page.getByTestId("address-edit-page");
+  await expect(editor).toBeVisible();
+  await longestTask(page);
+
+  await editor.getByTestId("address-region-row").click();
+  const sheet = page.getByTestId("region-sheet");
+  const item = sheet.getByTestId("region-list").getByRole("button").first();
+  await expect(item).toContainText(PAD);
+  expect(await longestTask(page)).toBeLessThan(LONG_TASK_BOUND);
+  expect((await item.innerText()).length).toBeLessThanOrEqual(MAX_SHOWN);
+  expect((await sheet.getByTestId("region-list").innerText()).length).toBeLessThan(100 * MAX_SHOWN);
+
+  // A province: its name fills the first row and its cities come in.
+  await item.click();
+  await expect(sheet.getByTestId("region-row-1")).toBeVisible();
+  await expect(sheet.getByTestId("loading-page")).toHaveCount(0);
+  await expect(sheet.getByTestId("region-list").getByRole("button").first()).toContainText(PAD);
+  expect(await longestTask(page)).toBeLessThan(LONG_TASK_BOUND);
+  expect((await sheet.getByTestId("region-row-0").innerText()).length).toBeLessThanOrEqual(MAX_SHOWN);
+  expect((await editor.getByTestId("address-region-row").innerText()).length).toBeLessThanOrEqual(MAX_SHOWN);
+});
+
+test("long address texts: the chooser of an exchange stays responsive and draws a cut text", async ({ page }) => {
+  await watchLongTasks(page);
+  await changeAnswer(page, "/api/app/Address/Get", (json) => inflate(json));
+  await signIn(page, EXCHANGER);
+  await meButton(page).click();
+  await page.getByTestId("tab-me").getByText("积分商城", { exact: true }).click();
+  await page.getByTestId("shop-page").getByTestId("goods-item").first().getByTestId("goods-panel").click();
+  const dialog = page.getByTestId("goods-dialog");
+  await expect(dialog).toBeVisible();
+  await longestTask(page);
+
+  await dialog.getByRole("button", { name: "立即兑换" }).click();
+  const chooser = page.getByTestId("address-list-dialog");
+  const entry = chooser.getByTestId("address-entry").first();
+  await expect(entry).toContainText(PAD);
+  expect(await longestTask(page)).toBeLessThan(LONG_TASK_BOUND);
+  expect((await entry.innerText()).length).toBeLessThan(4 * MAX_SHOWN);
+  expect((await entry.getByRole("button").first().getAttribute("aria-label"))?.length).toBeLessThanOrEqual(
+    2 * MAX_SHOWN + 1,
+  );
+
+  await chooser.getByRole("button", { name: "确定" }).click();
+  const summary = page.getByTestId("exchange-confirmation").getByTestId("exchange-summary");
+  await expect(summary).toContainText("收件人：");
+  expect(await longestTask(page)).toBeLessThan(LONG_TASK_BOUND);
+  expect((await summary.innerText()).length).toBeLessThan(6 * MAX_SHOWN);
+});

@@ -7,6 +7,7 @@ import { MyData } from "../../state/MyData";
 import { LoadingPage } from "../../ui/LoadingPage";
 import { MyColors } from "../../ui/MyColors";
 import { MyDialog } from "../../ui/MyDialog";
+import { shownText } from "../../ui/shown_text";
 import { showToast } from "../../ui/toast";
 import { u } from "../../ui/units";
 import { failedCheck, phoneInput, saveBody, storedRegionText } from "./address_form";
@@ -198,7 +199,7 @@ export function AddressEditPage({ addressData = null }: AddressEditPageProps) {
         <FormDivider />
         <FormRow onTap={openSheet} testId="address-region-row">
           <span style={{ flex: 1, fontSize: u(14), color: cascade.regionText === "" ? HINT_GREY : "#000000" }}>
-            {cascade.regionText === "" ? "请选择地区" : cascade.regionText}
+            {cascade.regionText === "" ? "请选择地区" : shownText(cascade.regionText)}
           </span>
           <Icon name="chevronRight" size={u(24)} color={ICON_GREY} />
         </FormRow>

@@ -7,6 +7,7 @@ import { MyData } from "../../state/MyData";
 import { useWatch } from "../../state/store";
 import { MyColors } from "../../ui/MyColors";
 import { type AddressListDialogArgs, openDialog } from "../../ui/MyDialog";
+import { shownText } from "../../ui/shown_text";
 import { u, useFrameSize } from "../../ui/units";
 import { exchange } from "../mall/exchange_store";
 import { choiceKey, exchangeSummary, indexOfChoice, PICKUP, type PickupPoint, pickupText } from "./address_choice";
@@ -227,7 +228,7 @@ function AddressEntry(props: {
       {/* The whole entry chooses; only "编辑" lies above it. */}
       <button
         type="button"
-        aria-label={`${address.userName ?? ""} ${address.phone ?? ""}`}
+        aria-label={`${shownText(address.userName)} ${shownText(address.phone)}`}
         onClick={props.onChoose}
         style={{ position: "absolute", inset: 0, padding: 0, border: "none", background: "transparent" }}
       />
@@ -236,15 +237,15 @@ function AddressEntry(props: {
           <div style={{ display: "flex", alignItems: "center", fontSize: u(14), color: "#000000" }}>
             {address.isDefault === true && <DefaultBadge />}
             <span style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
-              {address.userName ?? ""}
-              <span style={{ fontSize: u(12), color: GREY_TEXT }}>{` ${address.phone ?? ""}`}</span>
+              {shownText(address.userName)}
+              <span style={{ fontSize: u(12), color: GREY_TEXT }}>{` ${shownText(address.phone)}`}</span>
             </span>
           </div>
           <div
             data-testid="address-entry-full"
             style={{ ...clamp(3), marginTop: u(4), fontSize: u(12), color: GREY_TEXT }}
           >
-            {`地址：${address.fullAddress ?? ""}`}
+            {`地址：${shownText(address.fullAddress)}`}
           </div>
         </div>
         <button

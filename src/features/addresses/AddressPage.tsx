@@ -4,6 +4,7 @@ import type { AddressData } from "../../entity/address_entity";
 import { useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { useWatch } from "../../state/store";
+import { shownText } from "../../ui/shown_text";
 import { u, useFrameSize } from "../../ui/units";
 import { Icon } from "./address_icons";
 import { reloadAddressList } from "./address_list";
@@ -85,10 +86,10 @@ function AddressRow({ address, onEdit }: { address: AddressData; onEdit: () => v
           <div style={{ display: "flex", alignItems: "center", fontSize: u(15), color: "#000000" }}>
             {address.isDefault === true && <DefaultBadge />}
             <span style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
-              {address.userName ?? ""}
+              {shownText(address.userName)}
               <span
                 style={{ fontSize: u(13), color: "#9E9E9E", whiteSpace: "pre" }}
-              >{`   ${address.phone ?? ""}`}</span>
+              >{`   ${shownText(address.phone)}`}</span>
             </span>
           </div>
           <div
@@ -105,7 +106,7 @@ function AddressRow({ address, onEdit }: { address: AddressData; onEdit: () => v
               whiteSpace: "pre-wrap",
             }}
           >
-            {`地址：  ${address.fullAddress ?? ""}`}
+            {`地址：  ${shownText(address.fullAddress)}`}
           </div>
         </div>
         <div style={{ flex: "none", width: "1px", height: u(30), margin: `0 ${u(10)}`, background: "#E0E0E0" }} />

@@ -5,6 +5,7 @@ import type { RouteHandle } from "../../platform/navigator";
 import { NETWORK_TOAST } from "../../state/http";
 import { showModalBottomSheet } from "../../ui/BottomSheet";
 import { LoadingPage } from "../../ui/LoadingPage";
+import { shownText } from "../../ui/shown_text";
 import { showToast } from "../../ui/toast";
 import { u, useFrameSize } from "../../ui/units";
 import { Icon } from "./address_icons";
@@ -182,7 +183,7 @@ function RegionSheet({ store, route, onFinal }: { store: CascadeStore; route: Ro
                 textAlign: "left",
               }}
             >
-              {d.name ?? ""}
+              {shownText(d.name)}
             </button>
           ))}
         </div>
@@ -219,7 +220,9 @@ function LevelRow({ state, level, onTap }: { state: Cascade; level: Level; onTap
         }}
       >
         <Icon name={slot === null ? "checkBoxBlank" : "checkBox"} size={u(20)} color={boxColor} />
-        <span style={{ fontSize: u(14), color: labelColor }}>{slot === null ? rowHint(state, level) : slot.name}</span>
+        <span style={{ fontSize: u(14), color: labelColor }}>
+          {slot === null ? rowHint(state, level) : shownText(slot.name)}
+        </span>
       </button>
       <div style={{ flex: "none", height: u(2), display: "flex", alignItems: "center" }}>
         <div style={{ flex: 1, height: "1px", background: DIVIDER }} />
