@@ -1,4 +1,4 @@
-import type { Page, Route } from "@playwright/test";
+import type { Locator, Page, Route } from "@playwright/test";
 import { expect, restartSignedIn, startApp, test } from "./helpers";
 
 // Answers far larger than any real one: strings of 200,000 characters and a
@@ -65,6 +65,9 @@ async function longestTask(page: Page): Promise<number> {
     return longest;
   });
 }
+
+/** How far a box's content reaches below the box. */
+const spill = (box: Locator) => box.evaluate((e) => e.scrollHeight - e.clientHeight);
 
 const meButton = (page: Page) => page.getByTestId("app-bottom-bar").getByRole("button", { name: "我", exact: true });
 
@@ -220,6 +223,8 @@ test("long region names: the region sheet's list and level rows stay responsive 
   expect(await longestTask(page)).toBeLessThan(LONG_TASK_BOUND);
   expect((await item.innerText()).length).toBeLessThanOrEqual(MAX_SHOWN);
   expect((await sheet.getByTestId("region-list").innerText()).length).toBeLessThan(100 * MAX_SHOWN);
+  // Each name keeps to its line.
+  expect(await spill(item)).toBeLessThanOrEqual(1);
 
   // A province: its name fills the first row and its cities come in.
   await item.click();
@@ -229,6 +234,8 @@ test("long region names: the region sheet's list and level rows stay responsive 
   expect(await longestTask(page)).toBeLessThan(LONG_TASK_BOUND);
   expect((await sheet.getByTestId("region-row-0").innerText()).length).toBeLessThanOrEqual(MAX_SHOWN);
   expect((await editor.getByTestId("address-region-row").innerText()).length).toBeLessThanOrEqual(MAX_SHOWN);
+  expect(await spill(sheet.getByTestId("region-row-0"))).toBeLessThanOrEqual(1);
+  expect(await spill(editor.getByTestId("address-region-row"))).toBeLessThanOrEqual(1);
 });
 
 test("long address texts: the chooser of an exchange stays responsive and draws a cut text", async ({ page }) => {

@@ -198,7 +198,19 @@ export function AddressEditPage({ addressData = null }: AddressEditPageProps) {
         </FormRow>
         <FormDivider />
         <FormRow onTap={openSheet} testId="address-region-row">
-          <span style={{ flex: 1, fontSize: u(14), color: cascade.regionText === "" ? HINT_GREY : "#000000" }}>
+          <span
+            style={{
+              flex: 1,
+              minWidth: 0,
+              // A long region keeps to the row: two lines, then an ellipsis.
+              display: "-webkit-box",
+              WebkitBoxOrient: "vertical",
+              WebkitLineClamp: 2,
+              overflow: "hidden",
+              fontSize: u(14),
+              color: cascade.regionText === "" ? HINT_GREY : "#000000",
+            }}
+          >
             {cascade.regionText === "" ? "请选择地区" : shownText(cascade.regionText)}
           </span>
           <Icon name="chevronRight" size={u(24)} color={ICON_GREY} />

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { type CSSProperties, useSyncExternalStore } from "react";
 import { ADDRESS_ERROR_TOAST, getDistricts } from "../../api/addresses";
 import type { DistrictData } from "../../entity/district_entity";
 import type { RouteHandle } from "../../platform/navigator";
@@ -35,6 +35,8 @@ const DEEP_ORANGE = "#FF5722";
 const GREEN = "#4CAF50";
 const GREY = "#9E9E9E";
 const DIVIDER = "#E0E0E0";
+/** A region's name keeps to its 35-unit line. */
+const ONE_LINE: CSSProperties = { minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
 
 /** The cascade's state, shared by the editor and its sheet. */
 export class CascadeStore {
@@ -183,7 +185,7 @@ function RegionSheet({ store, route, onFinal }: { store: CascadeStore; route: Ro
                 textAlign: "left",
               }}
             >
-              {shownText(d.name)}
+              <span style={ONE_LINE}>{shownText(d.name)}</span>
             </button>
           ))}
         </div>
@@ -220,7 +222,7 @@ function LevelRow({ state, level, onTap }: { state: Cascade; level: Level; onTap
         }}
       >
         <Icon name={slot === null ? "checkBoxBlank" : "checkBox"} size={u(20)} color={boxColor} />
-        <span style={{ fontSize: u(14), color: labelColor }}>
+        <span style={{ ...ONE_LINE, fontSize: u(14), color: labelColor }}>
           {slot === null ? rowHint(state, level) : shownText(slot.name)}
         </span>
       </button>
