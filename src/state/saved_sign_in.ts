@@ -4,8 +4,9 @@
 import { MessageEntity } from "../entity/message_entity";
 import { DataBase } from "./DataBase";
 import { newSession } from "./shared_state";
+import { forgetSignedInUser } from "./signed_in_state";
 
-// MyData.sqlLogin; not read from MyData, which imports the restore that imports this.
+// MyData.sqlLogin.
 const SIGN_IN_ROW = -1;
 
 /** The row for a sign-in: the account text as typed (login name or phone number) and the answer's refresh token. */
@@ -30,10 +31,12 @@ export function savedSignInRow(loginName: string, refreshToken: string): Message
 
 /**
  * Saves a new sign-in; completes once a read issued next sees the new row. A
- * restore still running for the sign-in before stops here.
+ * restore still running for the sign-in before stops here, and the account
+ * signed in before is forgotten: the restore that follows fills in this one's.
  */
 export async function saveSignIn(loginName: string, refreshToken: string): Promise<void> {
   newSession();
+  forgetSignedInUser();
   await rewriteSignIn(loginName, refreshToken);
 }
 

@@ -223,8 +223,8 @@ describe("restore", () => {
   );
 
   it("a refused address step writes nothing and the next steps still load", async () => {
-    MyData.listAddressData = sentinelAddresses;
     await saveSignIn(refreshTokenOf(5188));
+    MyData.listAddressData = sentinelAddresses;
     t.double.fail(ADDRESS, "error");
 
     await MyData.login();
@@ -263,7 +263,7 @@ describe("restore", () => {
     ["without the offline VIP object", undefined],
     ["whose offline VIP object lacks the flag", null],
     ["whose flag is false", false],
-  ])("user information %s counts as not VIP and the restore goes on", async (_name, flag) => {
+  ])("user information %s counts as not VIP at a new sign-in and the restore goes on", async (_name, flag) => {
     const user = store().users.get(5188);
     if (!user) throw new Error("fixture user missing");
     if (flag === undefined) delete user.OfflineVip;
@@ -313,8 +313,74 @@ describe("a sign-in during the restore of another account", () => {
   });
 });
 
+describe("a late answer of the account before", () => {
+  // 小禾 (5188: VIP, two courses, two addresses, three follows, four fans) first, then 米粒 (5302: none of them).
+  const first = (url: URL) =>
+    url.searchParams.get("rt") === refreshTokenOf(5188) ||
+    (url.searchParams.get("SearchParam") ?? "").includes('"5188"');
+
+  // The step of the first account's restore that is slow; null: the first restore has ended.
+  const steps: [string, string | null, ((url: URL) => boolean) | undefined][] = [
+    ["none", null, undefined],
+    ["the token refresh", REFRESH, first],
+    ["the user information", USER, undefined],
+    ["the VIP courses", VIP, undefined],
+    ["the addresses", ADDRESS, undefined],
+    ["the fan count", FANS, (url) => first(url) && r5(url)],
+    ["the followed users", FANS, (url) => first(url) && r6(url)],
+    ["the folders", FOLDERS, undefined],
+    ["the favourites", FAVOURITES, undefined],
+  ];
+  const r5 = (url: URL) => url.searchParams.get("PageSize") === "1";
+  const r6 = (url: URL) => url.searchParams.get("PageSize") === "999";
+
+  describe.each([["a sign-out and a sign-in"], ["a second sign-in"]])("across %s", (between) => {
+    it.each(steps)("slow at %s: the next account holds only its own state", async (_step, path, when) => {
+      await saveSignIn(refreshTokenOf(5188));
+      if (path !== null) t.double.fail(path, "delay", { ms: 200, when });
+      const earlier = MyData.login().catch(() => {});
+      if (path === null) await earlier;
+      else
+        await vi.waitFor(
+          () => expect(t.double.calls.some((c) => c.url.pathname === path && (when?.(c.url) ?? true))).toBe(true),
+          { interval: 5 },
+        );
+
+      if (between === "a sign-out and a sign-in") await MyData.logout();
+      await saveSignIn(refreshTokenOf(5302), "13300005302");
+      await MyData.login();
+      await earlier;
+      await settle();
+
+      expect(MyData.userInfo?.auth?.userid).toBe("5302");
+      expect({
+        isVip: MyData.isVip,
+        vipTime: MyData.vipTime,
+        courses: MyData.payCourseMap.size,
+        follows: [...MyData.followsMap.keys()],
+        fans: MyData.fans,
+        addresses: MyData.listAddressData.length,
+        defaultAddressIndex: MyData.defaultAddressIndex,
+        folder: MyData.defaultFavoritesDir,
+      }).toEqual({
+        isVip: false,
+        vipTime: NO_VIP_TIME,
+        courses: 0,
+        follows: [],
+        fans: 0,
+        addresses: 0,
+        defaultAddressIndex: -1,
+        folder: null,
+      });
+      expect(MyData.token).not.toBe("");
+      expect((await DataBase.login())?.uuid).toMatch(/^rt-5302-/);
+      expect(toasts()).toEqual([]);
+    });
+  });
+});
+
 describe("VIP state and bought courses", () => {
-  it("are cleared before a restore, so another user's courses do not stay", async () => {
+  it("are cleared by a new sign-in, so another user's courses do not stay", async () => {
     MyData.isVip = true;
     MyData.vipTime = "2099年01月01日";
     MyData.payCourseMap.set("python", "2099年01月01日");
@@ -324,6 +390,28 @@ describe("VIP state and bought courses", () => {
     expect(MyData.isVip).toBe(false);
     expect(MyData.vipTime).toBe(NO_VIP_TIME);
     expect([...MyData.payCourseMap]).toEqual([["scratch", "2024年08月15日"]]);
+  });
+
+  it("stay while the same account is restored again (after a payment), and VIP only turns on", async () => {
+    await signInAs(5188);
+    t.double.fail(VIP, "delay", { ms: 200 });
+    const user = store().users.get(5188);
+    if (!user) throw new Error("fixture user missing");
+    user.OfflineVip = false;
+
+    const restore = MyData.login();
+    await vi.waitFor(() => expect(t.double.callsTo(VIP)).toHaveLength(2), { interval: 5 });
+    // Waiting for the VIP answer: the gate and the date have not dropped.
+    expect([MyData.isVip, MyData.vipTime, MyData.payCourseMap.get("python")]).toEqual([
+      true,
+      "2025年06月30日",
+      "2024年12月31日",
+    ]);
+    await restore;
+
+    expect(MyData.isVip).toBe(true);
+    expect(MyData.vipTime).toBe("2025年06月30日");
+    expect(MyData.payCourseMap.size).toBe(2);
   });
 
   it("take the later of two items with the same key", async () => {
@@ -374,9 +462,10 @@ describe("default address", () => {
       IsDefault: isDefault,
       Detail: `地址${i}`,
     }));
+    await saveSignIn(refreshTokenOf(5188));
     MyData.defaultAddressIndex = before;
 
-    await signInAs(5188);
+    await MyData.login();
 
     expect(MyData.listAddressData).toHaveLength(defaults.length);
     expect(MyData.defaultAddressIndex).toBe(expected);
@@ -484,9 +573,10 @@ describe("follows", () => {
 });
 
 describe("sign-out", () => {
-  it("forgets the user, the VIP state and the follows, and keeps the favourites in memory and in the store", async () => {
+  it("forgets the user, the VIP state, the follows and the addresses, and keeps the favourites in memory and in the store", async () => {
     await signInAs(5188);
     expect(MyData.isVip).toBe(true);
+    expect(MyData.listAddressData).toHaveLength(2);
     const kept = MyData.listDefaultFavorites.map((w) => w.iD);
     expect(kept).toHaveLength(3);
 
@@ -501,6 +591,7 @@ describe("sign-out", () => {
     expect(MyData.payCourseMap.size).toBe(0);
     expect(MyData.followsMap.size).toBe(0);
     expect(MyData.fans).toBe(0);
+    expect([MyData.listAddressData, MyData.defaultAddressIndex]).toEqual([[], -1]);
     expect(await DataBase.login()).toBeNull();
     expect(MyData.listDefaultFavorites.map((w) => w.iD)).toEqual(kept);
     expect([...MyData.defaultFavoritesMap.keys()].sort()).toEqual([...kept].sort());

@@ -5,13 +5,13 @@ import { getAddresses } from "../api/addresses";
 import { answered, unlessRefused } from "../api/request";
 import type { LoginInfoData } from "../entity/login_info_entity";
 import type { MessageEntity } from "../entity/message_entity";
-import { clearSignInCookie } from "../platform/WebView";
 import { showToast } from "../ui/toast";
 import { DataBase } from "./DataBase";
 import { NETWORK_TOAST } from "./http";
 import { MyData } from "./MyData";
 import { rewriteSignIn } from "./saved_sign_in";
 import { NO_VIP_TIME, newSession, sessionCount, UnreadableAnswer } from "./shared_state";
+import { forgetSignedInUser } from "./signed_in_state";
 
 export { NO_VIP_TIME };
 
@@ -42,12 +42,6 @@ export function vipDateText(endDatetime: string | null): string {
   return format(day, "yyyy年MM月dd日");
 }
 
-function clearVip(): void {
-  MyData.isVip = false;
-  MyData.vipTime = NO_VIP_TIME;
-  MyData.payCourseMap = new Map();
-}
-
 async function saveRefreshToken(row: MessageEntity, refreshToken: string, stale: () => boolean): Promise<void> {
   try {
     // A sign-in saved meanwhile (another account, perhaps) is not overwritten.
@@ -61,6 +55,9 @@ async function saveRefreshToken(row: MessageEntity, refreshToken: string, stale:
 /**
  * Rebuilds the signed-in state from the saved sign-in. Rejects when a request
  * fails or an answer cannot be read; the steps before keep what they wrote.
+ * It adds to what the account holds (VIP only turns on, courses and follows
+ * are added), so that a restore after a payment drops nothing meanwhile; a
+ * new sign-in has already forgotten the account before it.
  */
 export async function login(): Promise<void> {
   // A restore still running for an earlier sign-in drops its later answers.
@@ -69,7 +66,6 @@ export async function login(): Promise<void> {
   const stale = () => mine !== sessionCount();
   const row = await DataBase.login();
   if (row === null || stale()) return;
-  clearVip();
 
   // A failed request ends the restore with an error; a sign-in or sign-out
   // meanwhile ends it quietly, before a refused step's toast.
@@ -92,8 +88,7 @@ export async function login(): Promise<void> {
   const user = unlessRefused(userAnswer, USER_TOAST);
   if (user === null) return;
   MyData.userInfo = user;
-  // Without the flag the user holds no VIP rights.
-  MyData.isVip = user.offlinevip?.isvip === true;
+  if (user.offlinevip?.isvip === true) MyData.isVip = true;
 
   const vipAnswer = answered(await vipCourses(MyData.token));
   if (stale()) return;
@@ -195,24 +190,14 @@ export async function deleteFollowOL(id: number): Promise<void> {
 
 /**
  * Sign-out: forgets the user at once (token, cookie, user, courses and VIP
- * state, follows, fans), then deletes the saved sign-in. The favourites stay in
- * memory and in the store, for the next sign-in's synchronisation to upload;
- * only the folder goes, which belongs to this account. Rejects when the saved
- * sign-in could not be deleted.
+ * state, follows, fans, addresses), then deletes the saved sign-in. The
+ * favourites stay in memory and in the store, for the next sign-in's
+ * synchronisation to upload; only the folder goes, which belongs to this
+ * account. Rejects when the saved sign-in could not be deleted.
  */
 export async function logout(): Promise<void> {
   newSession();
-  MyData.userInfo = null;
-  MyData.token = "";
-  MyData.cookies = "";
-  // The cookie an open or killed web page was given goes with the sign-in.
-  clearSignInCookie(MyData.myUrl);
-  MyData.refreshToken = "";
-  clearVip();
-  MyData.followsMap = new Map();
-  MyData.fans = 0;
-  // Uploads before the next account's synchronisation must not reach this account's folder.
-  MyData.defaultFavoritesDir = null;
+  forgetSignedInUser();
   MyData.notify(MyData.listUpdateFollowsFunction);
   await rowSave;
   await DataBase.logout();

@@ -125,14 +125,15 @@ export class CodeCountdown {
 }
 
 /**
- * The closing steps of every sign-in: keep the refresh token, replace the saved
- * sign-in, then rebuild the signed-in state from it. A failing step of the
+ * The closing steps of every sign-in: replace the saved sign-in (which forgets
+ * the account signed in before), keep the refresh token, then rebuild the
+ * signed-in state from it. A failing step of the
  * restore has shown its own toast; the sign-in stands. Rejects only when the
  * saved sign-in could not be written.
  */
 export async function completeSignIn(trueName: string, refreshToken: string): Promise<void> {
-  MyData.refreshToken = refreshToken;
   await saveSignIn(trueName, refreshToken);
+  MyData.refreshToken = refreshToken;
   try {
     await MyData.login();
   } catch {
