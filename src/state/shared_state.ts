@@ -31,6 +31,12 @@ export function sessionCount(): number {
   return sessions;
 }
 
+/** Whether the session running now is still the one running at this call. */
+export function currentSession(): () => boolean {
+  const mine = sessions;
+  return () => mine === sessions;
+}
+
 /** Starts a new session: work started before it sees a new count. */
 export function newSession(): void {
   sessions++;
