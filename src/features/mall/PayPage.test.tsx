@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { type InstalledDouble, installDoubleFetch } from "../../../dev/api-double/in_process";
 import { accountStore, issueTokens } from "../../../dev/api-double/routes/account";
 import { UserInfoAuth, UserInfoEntity } from "../../entity/user_info_entity";
@@ -20,6 +20,7 @@ let walletOrders: string[];
 let walletStatus: string | null;
 let login: ReturnType<typeof vi.fn>;
 let finishLogin: () => void;
+let failLogin: (e: Error) => void;
 
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
@@ -51,8 +52,9 @@ beforeEach(() => {
   });
   login = vi.fn(
     () =>
-      new Promise<void>((resolve) => {
+      new Promise<void>((resolve, reject) => {
         finishLogin = resolve;
+        failLogin = reject;
       }),
   );
   vi.spyOn(MyData, "login").mockImplementation(login as unknown as () => Promise<void>);
@@ -195,5 +197,46 @@ describe("wallet results", () => {
     expect([currentToast()?.text, shown(), MyData.isVip]).toEqual(["支付成功", true, false]);
     await act(async () => finishLogin());
     expect(shown()).toBe(false);
+  });
+});
+
+describe("a restore that fails after a payment", () => {
+  let unhandled: ReturnType<typeof vi.fn<(reason: unknown) => void>>;
+  beforeEach(() => {
+    unhandled = vi.fn<(reason: unknown) => void>();
+    process.on("unhandledRejection", unhandled);
+  });
+  afterEach(() => {
+    process.off("unhandledRejection", unhandled);
+  });
+  const settleRejections = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+  it("after WeChat: the page has closed and the failure is handled", async () => {
+    // A plain function: a spy handles the promises it hands out.
+    let reject: (e: Error) => void = () => {};
+    const spy = MyData.login;
+    onTestFinished(() => {
+      MyData.login = spy;
+    });
+    MyData.login = () =>
+      new Promise<void>((_resolve, r) => {
+        reject = r;
+      });
+    await tap("微信支付");
+    await waitFor(() => expect(wxPays).toHaveLength(1));
+    pay(0);
+    expect(shown()).toBe(false);
+    reject(new Error("restore failed"));
+    await settleRejections();
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it("after the wallet: the page still closes", async () => {
+    await tap("支付宝支付");
+    await waitFor(() => expect(login).toHaveBeenCalledOnce());
+    await act(async () => failLogin(new Error("restore failed")));
+    await settleRejections();
+    expect(shown()).toBe(false);
+    expect(unhandled).not.toHaveBeenCalled();
   });
 });

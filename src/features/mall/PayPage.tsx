@@ -68,8 +68,9 @@ export function PayPage({ coursKey }: PayPageProps) {
         s.isPaid = false;
       }
       if (s.isPaid) {
-        // What was bought comes from the server, never from this result.
-        void MyData.login();
+        // What was bought comes from the server, never from this result; the
+        // restore reports its own failures.
+        MyData.login().catch(() => {});
         route.pop();
       } else if (s.shown) {
         setTick((t) => t + 1);
@@ -126,7 +127,11 @@ export function PayPage({ coursKey }: PayPageProps) {
       s.isPaid = false;
     }
     if (s.isPaid) {
-      await MyData.login();
+      try {
+        await MyData.login();
+      } catch {
+        // The restore has reported its failure; the payment stands and the page closes.
+      }
       route.pop();
     }
   };
