@@ -169,6 +169,25 @@ describe("adding and removing", () => {
   });
 });
 
+describe("the start-up load", () => {
+  it("tells the views once the map is filled, so a star drawn before it follows", async () => {
+    MyData.addFavoritesWorks(work(7));
+    MyData.addFavoritesWorks(work(8));
+    await settle();
+    resetAccountStatics();
+    // What a star selects, each time the topic tells it.
+    const seen: boolean[] = [];
+    const stop = MyData.favoritesTopic.subscribe(() => seen.push(MyData.isFavorites(7)));
+
+    MyData.loadFavorites();
+    await vi.waitFor(() => expect(listIds()).toEqual([8, 7]));
+    stop();
+
+    expect(seen.at(-1)).toBe(true);
+    expect([...MyData.defaultFavoritesMap.keys()].sort()).toEqual([7, 8]);
+  });
+});
+
 describe("synchronisation", () => {
   it("adds the server's missing favourites in front, in reverse answer order, and uploads the local ones", async () => {
     MyData.addFavoritesWorks(work(10002));

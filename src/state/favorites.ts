@@ -27,8 +27,9 @@ export function loadFavorites(): void {
   DataBase.getFavorites()
     .then((works) => {
       if (!works || works.length === 0) return;
-      MyData.listDefaultFavorites = works;
       for (const work of works) if (work.iD !== null) MyData.defaultFavoritesMap.set(work.iD, work);
+      // Setting the list tells the views, which must find the map filled by then.
+      MyData.listDefaultFavorites = works;
     })
     .catch(() => {
       // A store that cannot be read leaves the favourites empty.
