@@ -7,6 +7,7 @@ import { GoodsData } from "../../entity/goods_list_entity";
 import { UserInfoAuth, UserInfoEntity } from "../../entity/user_info_entity";
 import { Nav, Navigator } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
+import { newSession } from "../../state/shared_state";
 import { currentToast, hideToast } from "../../ui/toast";
 import { setFrameSize } from "../../ui/units";
 import { exchange } from "./exchange_store";
@@ -113,6 +114,20 @@ describe("the exchange", () => {
     await tap("确定兑换");
     await waitFor(() => expect(sentBodies()).toHaveLength(1));
     expect(sentBodies()[0].AddressID).toBe(0);
+  });
+
+  it("an exchange answered after a sign-in or sign-out leaves the points of the session now alone", async () => {
+    double.fail(BUY, "delay", { ms: 100 });
+    confirm(1);
+    await tap("确定兑换");
+    await waitFor(() => expect(sentBodies()).toHaveLength(1));
+    // Another account signs in meanwhile, with points of its own.
+    act(() => {
+      newSession();
+      MyData.userInfo = Object.assign(new UserInfoEntity(), { score: 50 });
+    });
+    await waitFor(() => expect(sending()).toBe(false), { timeout: 1000 });
+    expect([MyData.userInfo?.score, points()]).toEqual([50, "50"]);
   });
 
   it("checks the points at, below and above the balance", async () => {

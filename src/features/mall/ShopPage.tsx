@@ -7,6 +7,7 @@ import { useBackHandler, useRoute } from "../../platform/navigator";
 import { requestStoragePermission, storagePermissionGranted } from "../../platform/permission";
 import { isAndroid } from "../../platform/system";
 import { MyData } from "../../state/MyData";
+import { currentSession } from "../../state/shared_state";
 import { useWatch } from "../../state/store";
 import { AppBar } from "../../ui/AppBar";
 import { BACKDROP, LoadingPage } from "../../ui/LoadingPage";
@@ -146,12 +147,14 @@ export function ShopPage() {
       endExchange(null);
       return;
     }
+    const current = currentSession();
     const answer = await exchangeGoods(MyData.token, body);
     if (!answer.ok) {
       endExchange(null);
       return;
     }
-    endExchange(pointsAfter(balance, price, quantity));
+    // After a sign-in or sign-out meanwhile the points shown are another session's.
+    endExchange(current() ? pointsAfter(balance, price, quantity) : null);
     MyDialog.showSingleDialog({ titleText: "提示", text: "兑换成功", buttonText: "确定" });
     await exchangeOrders(MyData.token);
   };
