@@ -70,3 +70,27 @@ test("without the configuration the splash offers a retry that works once the ho
   await retry.click();
   await expect(page.getByTestId("home-page")).toBeVisible();
 });
+
+test.describe("back on the first start's privacy dialog leaves it where it is", () => {
+  for (const [button, after] of [
+    ["同意", "home-page"],
+    ["不同意", "app-exited"],
+  ] as const) {
+    test(`its ${button} still leads on after two back presses`, async ({ page }) => {
+      const errors = watchErrors(page);
+      await page.goto("/");
+      const dialog = page.getByRole("dialog", { name: "用户协议及隐私政策" });
+      await expect(dialog).toBeVisible();
+      for (let i = 0; i < 2; i++) {
+        await page.goBack();
+        await page.waitForTimeout(300);
+        await expect(dialog).toBeVisible();
+        await expect(page.getByTestId("app-exited")).toHaveCount(0);
+      }
+      await dialog.getByText(button, { exact: true }).tap();
+      await expect(page.getByTestId(after)).toBeVisible();
+      await expect(dialog).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+});

@@ -68,6 +68,29 @@ describe("double dialog", () => {
     expect(a2).not.toHaveBeenCalled();
   });
 
+  it("with backDismiss false the back key leaves it open, and runs no action", async () => {
+    const a1 = vi.fn();
+    const a2 = vi.fn();
+    open(() =>
+      MyDialog.showDoubleDialog({
+        buttonText1: "同意",
+        buttonText2: "不同意",
+        outsideDismiss: false,
+        backDismiss: false,
+        buttonOnTap1: a1,
+        buttonOnTap2: a2,
+      }),
+    );
+    await pressBack();
+    await pressBack();
+    expect(screen.getByRole("dialog")).toBeTruthy();
+    expect(a1).not.toHaveBeenCalled();
+    expect(a2).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "同意" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(a1).toHaveBeenCalledOnce();
+  });
+
   it("with outsideDismiss false a tap beside it leaves it open", () => {
     open(() => MyDialog.showDoubleDialog({ outsideDismiss: false }));
     fireEvent.click(screen.getByTestId("nav-barrier"));

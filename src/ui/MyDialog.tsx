@@ -1,6 +1,6 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useId, useState } from "react";
 import type { GoodsData } from "../entity/goods_list_entity";
-import { Nav, type RouteHandle, useRoute } from "../platform/navigator";
+import { Nav, type RouteHandle, useBackHandler, useRoute } from "../platform/navigator";
 import { NetworkImage } from "./NetworkImage";
 import { DESIGN_WIDTH, u, useFrameSize } from "./units";
 
@@ -32,6 +32,8 @@ export interface DoubleDialogArgs {
   isLongText?: boolean;
   /** A tap on the barrier closes the dialog; default true. */
   outsideDismiss?: boolean;
+  /** The back key closes the dialog, running neither action; default true. False: back leaves it open. */
+  backDismiss?: boolean;
 }
 
 /** Arguments of MyDialog.showSingleDialog; every one is optional. */
@@ -121,6 +123,7 @@ export class MyDialog {
       buttonText1: args.buttonText1 ?? DEFAULT_TEXT,
       buttonText2: args.buttonText2 ?? DEFAULT_TEXT,
       outsideDismiss: args.outsideDismiss ?? true,
+      backDismiss: args.backDismiss ?? true,
       buttonOnTap1: args.buttonOnTap1,
       buttonOnTap2: args.buttonOnTap2,
       isLongText: args.isLongText ?? false,
@@ -211,6 +214,8 @@ export interface DoubleDialogProps {
   buttonText1: string;
   buttonText2: string;
   outsideDismiss: boolean;
+  /** Whether the back key closes the dialog; absent: it does. */
+  backDismiss?: boolean;
   buttonOnTap1?: (() => void) | undefined;
   buttonOnTap2?: (() => void) | undefined;
   isLongText: boolean;
@@ -244,6 +249,8 @@ export interface ImageDialogProps {
 /** Two-button dialog content: title, body and the two buttons. */
 export function DoubleDialog(p: DoubleDialogProps) {
   const route = useRoute();
+  // A dialog that only its buttons may close takes the back press and stays.
+  useBackHandler(() => p.backDismiss === false);
   const tap = (action: (() => void) | undefined) => () => {
     route.pop();
     action?.();

@@ -208,6 +208,8 @@ export const startUp = {
       buttonColor1: "#4CAF50",
       isLongText: true,
       outsideDismiss: false,
+      // The gate leads on only through its buttons: back, as a tap beside it, leaves it open.
+      backDismiss: false,
       buttonOnTap1: () => {
         void DataBase.insert(agreementRow(), MessageEntity);
         void this.run();
