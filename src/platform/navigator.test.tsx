@@ -346,6 +346,61 @@ describe("back key", () => {
   });
 });
 
+describe("entries a frame adds to the history", () => {
+  /** A frame's own step: a new entry that keeps the app's state, as a frame's navigation does. */
+  const frameStep = () => history.pushState(history.state, "");
+
+  it("go under the guard, so that one back press closes the top route and the next is the screen below's", async () => {
+    const homeBack = vi.fn(() => true);
+    render(<Navigator home={<Guarded label="home" onBack={homeBack} />} />);
+    act(() => {
+      void Nav.push(<p>web page</p>);
+    });
+    frameStep();
+    Nav.guardHistory();
+    frameStep();
+    Nav.guardHistory();
+    await pressBack();
+    expect(screen.queryByText("web page")).toBeNull();
+    expect(homeBack).not.toHaveBeenCalled();
+    await pressBack();
+    expect(homeBack).toHaveBeenCalledTimes(1);
+    expect(appExited()).toBe(false);
+  });
+
+  it("are gone back over at a rewind to their mark, which is no back press", async () => {
+    render(<Navigator home={<p>home</p>} />);
+    act(() => {
+      void Nav.push(<p>web page</p>);
+    });
+    const mark = Nav.markHistory();
+    const before = history.state;
+    frameStep();
+    Nav.guardHistory();
+    frameStep();
+    Nav.guardHistory();
+    await act(async () => {
+      const popped = new Promise<void>((resolve) =>
+        window.addEventListener("popstate", () => resolve(), { once: true }),
+      );
+      Nav.rewindHistory(mark);
+      await popped;
+    });
+    expect(history.state).toEqual(before);
+    expect(screen.getByText("web page")).toBeTruthy();
+    await pressBack();
+    expect(screen.queryByText("web page")).toBeNull();
+  });
+
+  it("with none added, the guard stays as it is", () => {
+    render(<Navigator home={<p>home</p>} />);
+    const length = history.length;
+    Nav.guardHistory();
+    Nav.guardHistory();
+    expect(history.length).toBe(length);
+  });
+});
+
 describe("replaceAll", () => {
   it("replaces the whole stack; the old routes resolve without a result", async () => {
     render(<Navigator home={<Counter label="start" />} />);

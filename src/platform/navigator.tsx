@@ -17,7 +17,9 @@ import { Seen } from "./visibility";
 // The navigation stack with results. Every route stays mounted while it is on the
 // stack (routes under the top page are only hidden), so screens keep their state.
 // The browser's back button is the phone's back key: the app keeps one guard entry
-// on top of the history and turns each popstate into a back press.
+// on top of the history and turns each popstate into a back press. A frame's own
+// navigations add entries to the same history; the guard goes on top of them
+// again, so that a back press is always the app's and never walks the frame.
 
 /** What a route shows: an element, or a function of the route's handle. */
 export type ScreenBuilder = ReactNode | ((route: RouteHandle) => ReactNode);
@@ -49,6 +51,92 @@ export type BackHandler = () => boolean;
 export const DEFAULT_BARRIER_COLOR = "rgba(0, 0, 0, 0.54)";
 
 const HISTORY_GUARD = "appNavGuard";
+
+/** The number of the guard a history state is, or null; guards count up, so an older one is told apart. */
+function guardNumber(state: unknown): number | null {
+  const mark = (state as Record<string, unknown> | null)?.[HISTORY_GUARD];
+  if (typeof mark === "number") return mark;
+  return mark === true ? 0 : null;
+}
+
+/** Where the history stood: the guard then current and the history's length. */
+export interface HistoryMark {
+  readonly guard: number;
+  readonly length: number;
+}
+
+/** The guard entry on top of the history: the entry every back press leaves. */
+class HistoryGuard {
+  /** The guard that is the current entry. */
+  private current = 0;
+  /** The history's length when it was set. */
+  private length = 0;
+  /** A rewind is on its way: its popstate is no back press. */
+  private rewinding = false;
+  private rewindStarted = 0;
+
+  /** Takes over the guard a reload kept, else sets one. */
+  start(): void {
+    const kept = guardNumber(history.state);
+    if (kept === null) this.set();
+    else {
+      this.current = kept;
+      this.length = history.length;
+    }
+  }
+
+  /** Whether a popstate is a back press; the guard is set again for the next one. */
+  popped(): boolean {
+    const at = guardNumber(history.state);
+    if (this.rewinding) {
+      // The rewind is there, on the guard it left for the frame; the entries past it go at the next push.
+      this.rewinding = false;
+      if (at === null) this.set();
+      else {
+        this.current = at;
+        this.length = history.length;
+      }
+      return false;
+    }
+    // Forward onto the guard again: no press of the app's.
+    if (at === this.current) return false;
+    this.set();
+    return true;
+  }
+
+  /** Entries added under the guard's state (a frame's navigations): the guard goes on top of them. */
+  check(): void {
+    // A rewind that never arrived (the browser dropped it) blocks nothing for long.
+    if (this.rewinding && Date.now() - this.rewindStarted < 1000) return;
+    this.rewinding = false;
+    if (history.length !== this.length && guardNumber(history.state) === this.current) this.set();
+  }
+
+  /** Where the history stands, with the guard on top. */
+  mark(): HistoryMark {
+    this.check();
+    return { guard: this.current, length: this.length };
+  }
+
+  /** Goes back to the mark's guard over what was added since, when the guard is on top of it all. */
+  rewind(mark: HistoryMark): void {
+    this.check();
+    const steps = this.length - mark.length;
+    if (this.rewinding || steps <= 0 || this.current <= mark.guard) return;
+    if (guardNumber(history.state) !== this.current) return;
+    this.rewinding = true;
+    this.rewindStarted = Date.now();
+    history.go(-steps);
+  }
+
+  private set(): void {
+    this.current += 1;
+    history.pushState({ [HISTORY_GUARD]: this.current }, "");
+    this.length = history.length;
+  }
+}
+
+let activeGuard: HistoryGuard | null = null;
 
 /** What an on-demand route shows once its screen has loaded; nothing before. */
 class LoadedScreen {
@@ -248,6 +336,26 @@ export const Nav = {
   back(): void {
     controller().back();
   },
+  /**
+   * A frame may have added entries to the history (its page navigated): puts the
+   * guard on top of them, so that the next back press is the app's. Does nothing
+   * when nothing was added, or without a Navigator.
+   */
+  guardHistory(): void {
+    activeGuard?.check();
+  },
+  /** Where the history stands now, for rewindHistory; null without a Navigator. */
+  markHistory(): HistoryMark | null {
+    return activeGuard?.mark() ?? null;
+  },
+  /**
+   * Goes back over the entries added since the mark by a frame that is gone, so
+   * that they take no room in the history (which browsers cap) and no back press
+   * after the app is left. Does nothing when nothing was added since.
+   */
+  rewindHistory(mark: HistoryMark | null): void {
+    if (mark) activeGuard?.rewind(mark);
+  },
 };
 
 interface RouteContextValue {
@@ -372,16 +480,19 @@ export function Navigator({ home }: { home: ScreenBuilder }) {
     };
   }, [ctl]);
   useEffect(() => {
-    const guarded = () => (history.state as Record<string, unknown> | null)?.[HISTORY_GUARD] === true;
-    if (!guarded()) history.pushState({ [HISTORY_GUARD]: true }, "");
+    const guard = new HistoryGuard();
+    guard.start();
+    activeGuard = guard;
     const onPopState = () => {
       // Once the app is left, further back presses leave the page.
-      if (guarded() || appExited()) return;
-      history.pushState({ [HISTORY_GUARD]: true }, "");
+      if (appExited() || !guard.popped()) return;
       ctl.back();
     };
     window.addEventListener("popstate", onPopState);
-    return () => window.removeEventListener("popstate", onPopState);
+    return () => {
+      window.removeEventListener("popstate", onPopState);
+      if (activeGuard === guard) activeGuard = null;
+    };
   }, [ctl]);
 
   const routes = useSyncExternalStore(ctl.subscribe, ctl.snapshot, ctl.snapshot);
