@@ -16,9 +16,12 @@ const devPort = Number(process.env.E2E_DEV_PORT ?? previewPort + 1);
 const bypassLock =
   process.env.E2E_OUT_DIR || process.env.E2E_PREVIEW_PORT || process.env.E2E_DEV_PORT ? " --bypass-lock" : "";
 // Specs run on the development build too: the smoke test, the start, the
-// sign-in, the learning screens (the player), a work's detail page and the
-// late answers across sessions.
-const devSpecs = ["smoke", "start", "signin", "learning", "works_detail", "sessions"].map((name) => `${name}.spec.ts`);
+// sign-in, the learning screens (the player), a work's detail page, the
+// late answers across sessions and the web view page (the back guard the
+// navigator sets at its first effects).
+const devSpecs = ["smoke", "start", "signin", "learning", "works_detail", "sessions", "webview"].map(
+  (name) => `${name}.spec.ts`,
+);
 
 export default defineConfig({
   testDir: "e2e",

@@ -2,7 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page, type Request } from "@playwright/test";
-import { DOUBLE, expect, test, watchErrors } from "./helpers";
+import { DOUBLE, expect, startApp, test, watchErrors } from "./helpers";
 
 // The web view page over the stand-in programming environment, opened from the
 // end-to-end harness.
@@ -288,5 +288,114 @@ test.describe("the sign-in cookie across a killed app", () => {
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
+  });
+});
+
+test.describe("one back press closes the web view page, however often the page moved inside it", () => {
+  /** The system back key, as the browser's back button: one step back in the whole history. */
+  const pressBack = (page: Page) => page.evaluate(() => history.back());
+  const moves = {
+    "changes its hash route": (n: number) => {
+      location.hash = `#/phone?id=${n}`;
+    },
+    "pushes a route of its own": (n: number) => {
+      history.pushState({ n }, "", `#/phone?id=${n}`);
+      // As a router does, the page draws its new route itself.
+      dispatchEvent(new HashChangeEvent("hashchange"));
+    },
+    "loads another page": (n: number) => {
+      location.href = `${location.pathname}?step=${n}#/phone?id=${n}`;
+    },
+  };
+  for (const [where, base] of [
+    ["of the app's origin", ""],
+    ["of another origin", DOUBLE],
+  ] as const) {
+    for (const [name, move] of Object.entries(moves)) {
+      test(`a page ${where} that ${name} twice`, async ({ page }) => {
+        const errors = watchErrors(page);
+        await openHarness(page);
+        await openWebView(page, { url: `${base}/ide/#/phone?id=1`, title: "作品" });
+        const env = page.frameLocator(FRAME);
+        await expect(env.getByTestId("work-id")).toHaveText("1");
+        await settle(page);
+        const entries = await page.evaluate(() => history.length);
+        for (const n of [2, 3]) {
+          const frame = page.frames().find((f) => new URL(f.url()).pathname.startsWith("/ide"));
+          await frame?.evaluate(move, n);
+          await expect(env.getByTestId("work-id")).toHaveText(String(n));
+          await settle(page);
+        }
+        // A page of the app's origin moves without adding entries at all.
+        if (base === "") expect(await page.evaluate(() => history.length)).toBe(entries);
+        await pressBack(page);
+        await expect(page.getByTestId("news-web-page")).toHaveCount(0);
+        await expect(page.getByTestId("harness-results")).toHaveText("none");
+        // The frame's steps are not left for the screen below: its own back press comes next.
+        await pressBack(page);
+        await expect(page.getByTestId("app-exited")).toBeVisible();
+        expect(errors).toEqual([]);
+      });
+    }
+  }
+
+  test("a work's page that changes its hash route: back closes it, the next back the work's detail page", async ({
+    page,
+  }) => {
+    await startApp(page);
+    await page.getByTestId("app-bottom-bar").getByRole("button", { name: "学员作品" }).tap();
+    await page.getByTestId("tab-works").getByRole("button", { name: "太空火山实验", exact: true }).first().tap();
+    const detail = page.getByTestId("works-info-page");
+    await expect(detail.getByText("正在加载作品信息")).toHaveCount(0);
+    await detail.getByTestId("works-info-cover").tap();
+    const env = page.frameLocator(FRAME);
+    await expect(env.getByTestId("work-id")).toHaveText("10034");
+    await settle(page);
+    const frame = page.frames().find((f) => new URL(f.url()).pathname.startsWith("/ide"));
+    await frame?.evaluate(moves["changes its hash route"], 7);
+    await expect(env.getByTestId("work-id")).toHaveText("7");
+    await settle(page);
+
+    await pressBack(page);
+    await expect(page.getByTestId("news-web-page")).toHaveCount(0);
+    await expect(detail).toBeVisible();
+    await pressBack(page);
+    await expect(detail).toHaveCount(0);
+    await expect(page.getByTestId("tab-works")).toBeVisible();
+  });
+
+  test("a page of another origin, opened and moved more often than the browser keeps history for", async ({ page }) => {
+    test.setTimeout(120_000);
+    await openHarness(page);
+    const env = page.frameLocator(FRAME);
+    // The browser keeps 50 entries: each opening's steps would stay in the history unless dropped at closing.
+    for (let i = 1; i <= 30; i++) {
+      await openWebView(page, { url: `${DOUBLE}/ide/#/phone?id=${i}`, title: "作品" });
+      await expect(env.getByTestId("work-id")).toHaveText(String(i));
+      const frame = page.frames().find((f) => new URL(f.url()).pathname.startsWith("/ide"));
+      await frame?.evaluate(moves["changes its hash route"], i + 1000);
+      await expect(env.getByTestId("work-id")).toHaveText(String(i + 1000));
+      await settle(page);
+      await pressBack(page);
+      await expect(page.getByTestId("news-web-page")).toHaveCount(0);
+      await page.waitForTimeout(200);
+    }
+    await pressBack(page);
+    await expect(page.getByTestId("app-exited")).toBeVisible();
+  });
+
+  test("after the back arrow, the next back press is the screen below's", async ({ page }) => {
+    await openHarness(page);
+    await openWebView(page, { url: `${DOUBLE}/ide/#/phone?id=1`, title: "作品" });
+    const env = page.frameLocator(FRAME);
+    await expect(env.getByTestId("work-id")).toHaveText("1");
+    const frame = page.frames().find((f) => new URL(f.url()).pathname.startsWith("/ide"));
+    await frame?.evaluate(moves["changes its hash route"], 2);
+    await expect(env.getByTestId("work-id")).toHaveText("2");
+    await settle(page);
+    await page.getByRole("button", { name: "返回" }).tap();
+    await expect(page.getByTestId("harness-results")).toHaveText("-1");
+    await pressBack(page);
+    await expect(page.getByTestId("app-exited")).toBeVisible();
   });
 });

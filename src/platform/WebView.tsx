@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef } from "react";
+import { type HistoryMark, Nav } from "./navigator";
 
 // The web view: an iframe driven by a controller. Script channels, script
 // evaluation and cookie clearing need a page of the app's own origin; a page of
@@ -8,6 +9,11 @@ import { type CSSProperties, useLayoutEffect, useRef } from "react";
 // would run in the app's own origin. Every page runs sandboxed without top
 // navigation, so no page can take the app away; its own origin stays, which the
 // environment on the app's origin needs for its cookie and its script channel.
+// The frame's navigations share the app's history, so the back key would walk
+// them before it reached the app: a page of the app's origin moves by replacing
+// its entry, whatever entry a page still adds (any page of another origin) goes
+// under the app's back guard as soon as the view sees it, and at closing the
+// history goes back over them.
 
 /** What the view reports about its page. A refused address ends in loadFailed, as a failed load. */
 export type PageEvent =
@@ -93,6 +99,42 @@ export interface WebViewOptions {
 
 type FrameWindow = Window & { eval(script: string): unknown } & Record<string, unknown>;
 
+/** How often the view looks for entries a page of another origin added to the history, which it is not told of. */
+const HISTORY_CHECK_MS = 100;
+
+/** The parts of the Navigation API the view uses; web views without it keep only the back guard. */
+interface FrameNavigateEvent extends Event {
+  readonly navigationType: string;
+  readonly cancelable: boolean;
+  readonly hashChange: boolean;
+  readonly formData: FormData | null;
+  readonly downloadRequest: string | null;
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+}
+
+/**
+ * Makes the page's own moves replace its history entry instead of adding one: a
+ * pushed state, a new hash, a link or an address set by script. A form sent
+ * there, a download, or a move the page made before it finished loading still
+ * adds its entry; the back guard takes care of those.
+ */
+function replaceOwnMoves(win: Window): void {
+  const history = win.history as History | undefined;
+  if (history) {
+    const replace = history.replaceState.bind(history);
+    history.pushState = (data: unknown, unused: string, url?: string | URL | null) => replace(data, unused, url);
+  }
+  const navigation = (win as Window & { navigation?: EventTarget }).navigation;
+  navigation?.addEventListener("navigate", (event) => {
+    const e = event as FrameNavigateEvent;
+    if (e.navigationType !== "push" || !e.cancelable || e.formData !== null || e.downloadRequest !== null) return;
+    // A push of a state the page kept no copy of cannot be replayed; pushState itself is replaced above.
+    if (e.destination.sameDocument && !e.hashChange) return;
+    e.preventDefault();
+    win.location.replace(e.destination.url);
+  });
+}
+
 /** Drives one web view: page events, script channels, script evaluation and reload. */
 export class WebViewController {
   private frame: HTMLIFrameElement | null = null;
@@ -102,6 +144,9 @@ export class WebViewController {
   private disposed = false;
   private readonly listeners = new Set<(e: PageEvent) => void>();
   private readonly channels = new Map<string, ChannelHandler>();
+  private historyTimer: ReturnType<typeof setInterval> | null = null;
+  /** The history before the frame's first step, which its steps are dropped back to. */
+  private historyMark: HistoryMark | null = null;
 
   constructor(private readonly options: WebViewOptions = {}) {
     for (const a of options.cookieAddresses ?? []) this.shown.add(a);
@@ -171,6 +216,8 @@ export class WebViewController {
     frame.setAttribute("sandbox", SANDBOX);
     frame.addEventListener("load", this.onLoad);
     window.addEventListener("message", this.onWindowMessage);
+    this.historyMark = Nav.markHistory();
+    this.historyTimer = setInterval(() => Nav.guardHistory(), HISTORY_CHECK_MS);
     this.emit({ type: "navigationStart", url });
     if (address === null) {
       // Not loaded at all: the page ends as a failed load does.
@@ -186,6 +233,11 @@ export class WebViewController {
     if (!frame) return;
     frame.removeEventListener("load", this.onLoad);
     window.removeEventListener("message", this.onWindowMessage);
+    if (this.historyTimer !== null) clearInterval(this.historyTimer);
+    this.historyTimer = null;
+    // The page's steps go with it: they would cost the screen below back presses that do nothing.
+    Nav.rewindHistory(this.historyMark);
+    this.historyMark = null;
     this.frame = null;
   }
 
@@ -215,9 +267,12 @@ export class WebViewController {
   private readonly onLoad = (): void => {
     const frame = this.frame;
     if (this.disposed || !frame) return;
+    // A new document in the frame may be a new entry of the history.
+    Nav.guardHistory();
     const win = this.pageWindow();
     if (win) {
       this.shown.add(win.location.href);
+      replaceOwnMoves(win);
       for (const name of this.channels.keys()) {
         win[name] = Object.freeze({ postMessage: (message: unknown) => this.deliver(name, String(message)) });
       }
