@@ -12,8 +12,8 @@ import { UserInfoEntity } from "../entity/user_info_entity";
 import { type UserListData, UserListEntity } from "../entity/user_list_entity";
 import { type VipInfoData, VipInfoEntity } from "../entity/vip_info_entity";
 import { type WorksData, WorksListEntity } from "../entity/works_list_entity";
-import { MapUtil } from "../state/MapUtil";
 import { hosts } from "./hosts";
+import { MapUtil } from "./MapUtil";
 import { type Failure, type Outcome, request, requestText, unreadableFailure } from "./request";
 import { WORKS_PAGE_PATH, worksPageUrl } from "./works";
 

@@ -4,8 +4,8 @@ import { type AddressData, AddressEntity } from "../entity/address_entity";
 import { type DistrictData, DistrictEntity } from "../entity/district_entity";
 import { JsonConvert } from "../entity/generated/base/json_convert_content";
 import { GetInfoEntity } from "../entity/get_info_entity";
-import { MapUtil } from "../state/MapUtil";
 import { hosts } from "./hosts";
+import { MapUtil } from "./MapUtil";
 import { type Outcome, request } from "./request";
 
 export const DISTRICT_PATH = "/api/app/District/Get";

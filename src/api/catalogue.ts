@@ -5,8 +5,8 @@ import { CourseEntity } from "../entity/course_entity";
 import { CourseTypeEntity } from "../entity/course_type_entity";
 import { JsonDataEntity } from "../entity/json_data_entity";
 import { QuestionListEntity } from "../entity/question_list_entity";
-import { MapUtil } from "../state/MapUtil";
 import { hosts } from "./hosts";
+import { MapUtil } from "./MapUtil";
 import { type Outcome, request, requestText } from "./request";
 
 export const DATA_TOAST = "获取网络数据失败";

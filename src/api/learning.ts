@@ -1,7 +1,7 @@
 // The quiz bank's request: one page of a question category's questions.
 import { QuestionListEntity } from "../entity/question_list_entity";
-import { MapUtil } from "../state/MapUtil";
 import { hosts } from "./hosts";
+import { MapUtil } from "./MapUtil";
 import { type Outcome, request } from "./request";
 
 export const QUESTION_PAGE_PATH = "/api/app/Question/Page";

@@ -5,9 +5,9 @@ import { JsonConvert } from "../entity/generated/base/json_convert_content";
 import { GetInfoEntity } from "../entity/get_info_entity";
 import { type GoodsListData, GoodsListEntity } from "../entity/goods_list_entity";
 import { WeChatPayInfoEntity } from "../entity/we_chat_pay_info_entity";
-import { MapUtil } from "../state/MapUtil";
 import { showToast } from "../ui/toast";
 import { hosts } from "./hosts";
+import { MapUtil } from "./MapUtil";
 import { type Outcome, readAnswer, request, requestText } from "./request";
 
 export const REFUSED_TOAST = "网络连接失败，请稍后再试";

@@ -8,8 +8,8 @@ import { JsonConvert, type RecordClass } from "../entity/generated/base/json_con
 import type { JsonValue } from "../entity/generated/base/json_field";
 import { GetInfoEntity } from "../entity/get_info_entity";
 import { decodeBody, decodeUtf8Strict, type HttpAnswer, NetworkError, send } from "../platform/http";
-import { type HeaderSet, headersFor, NETWORK_TOAST } from "../state/http";
 import { showToast } from "../ui/toast";
+import { type HeaderSet, headersFor, NETWORK_TOAST } from "./http";
 
 /** Why a request gave no record. */
 export type Failure =

@@ -14,8 +14,8 @@ import { type TagData, TagListEntity } from "../entity/tag_list_entity";
 import { TypeListEntity } from "../entity/type_list_entity";
 import { type WorksData, WorksListEntity } from "../entity/works_list_entity";
 import { WorksTagIdEntity } from "../entity/works_tag_id_entity";
-import { MapUtil, type QueryValue } from "../state/MapUtil";
 import { hosts } from "./hosts";
+import { MapUtil, type QueryValue } from "./MapUtil";
 import { type Outcome, recordOrNull, request, requestText } from "./request";
 
 export const WORKS_PAGE_PATH = "/api/app/Block/Page";

@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
+import { NETWORK_TOAST } from "../api/http";
 import type { AddressData } from "../entity/address_entity";
 import type { CourseData } from "../entity/course_entity";
 import type { JsonDataDataList } from "../entity/json_data_entity";
 import type { MySearchParam } from "../entity/my_searchparam_entity";
 import type { WorksData } from "../entity/works_list_entity";
 import { Nav } from "../platform/navigator";
-import { NETWORK_TOAST } from "../state/http";
 import { type Callback, MyData } from "../state/MyData";
 import type { NewsWebPageProps } from "../ui/NewsWebPage";
 import { showToast } from "../ui/toast";

@@ -2,12 +2,12 @@
 import { format, isValid, parseISO } from "date-fns";
 import { fanRelations, followUser, refreshSignIn, unfollowUser, userInformation, vipCourses } from "../api/account";
 import { getAddresses } from "../api/addresses";
+import { NETWORK_TOAST } from "../api/http";
 import { answered, unlessRefused } from "../api/request";
 import type { LoginInfoData } from "../entity/login_info_entity";
 import type { MessageEntity } from "../entity/message_entity";
 import { showToast } from "../ui/toast";
 import { DataBase } from "./DataBase";
-import { NETWORK_TOAST } from "./http";
 import { MyData } from "./MyData";
 import { rewriteSignIn } from "./saved_sign_in";
 import { NO_VIP_TIME, newSession, sessionCount, UnreadableAnswer } from "./shared_state";

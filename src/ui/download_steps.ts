@@ -8,6 +8,7 @@
 // two screens never answer each other's dialogs, and a screen that has closed
 // hears nothing more.
 
+import { NETWORK_TOAST } from "../api/http";
 import { Downloader, DownloadTaskStatus } from "../platform/downloader";
 import { applicationSupportDirectory, createFolder, externalStorageDirectory, folderExists } from "../platform/folders";
 import { installPackage } from "../platform/installer";
@@ -15,7 +16,6 @@ import { requestStoragePermission, storagePermissionGranted } from "../platform/
 import { lookupPortByName, ReceivePort, registerPortWithName, removePortNameMapping } from "../platform/port_registry";
 import { isAndroid } from "../platform/system";
 import { settings } from "../settings";
-import { NETWORK_TOAST } from "../state/http";
 import { MyDialog } from "./MyDialog";
 import { ProgressDialog } from "./ProgressDialog";
 import { showToast } from "./toast";

@@ -1,6 +1,6 @@
 import { registerUser, signInByCode } from "../../api/account";
+import { NETWORK_TOAST } from "../../api/http";
 import { useRoute } from "../../platform/navigator";
-import { NETWORK_TOAST } from "../../state/http";
 import { showToast } from "../../ui/toast";
 import { checkRegisterForm, codeRefusal, endSignIn } from "./sign_in_form";
 import {

@@ -1,7 +1,8 @@
 // What the sign-in and registration screens share apart from their look: the
 // form checks, the code countdown and the closing steps of a sign-in.
+
+import { NETWORK_TOAST } from "../../api/http";
 import type { Failure, Outcome } from "../../api/request";
-import { NETWORK_TOAST } from "../../state/http";
 import { MyData } from "../../state/MyData";
 import { saveSignIn } from "../../state/saved_sign_in";
 import { showToast } from "../../ui/toast";

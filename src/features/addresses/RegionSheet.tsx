@@ -1,8 +1,8 @@
 import { type CSSProperties, useSyncExternalStore } from "react";
 import { ADDRESS_ERROR_TOAST, getDistricts } from "../../api/addresses";
+import { NETWORK_TOAST } from "../../api/http";
 import type { DistrictData } from "../../entity/district_entity";
 import type { RouteHandle } from "../../platform/navigator";
-import { NETWORK_TOAST } from "../../state/http";
 import { showModalBottomSheet } from "../../ui/BottomSheet";
 import { LoadingPage } from "../../ui/LoadingPage";
 import { shownText } from "../../ui/shown_text";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { charsetOf, decodeBody } from "../platform/http";
+import { MyData } from "../state/MyData";
 import { headersFor } from "./http";
-import { MyData } from "./MyData";
 
 beforeEach(() => {
   MyData.token = "Bearer abc";
