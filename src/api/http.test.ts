@@ -1,14 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { charsetOf, decodeBody } from "../platform/http";
-import { MyData } from "../state/MyData";
 import { headersFor } from "./http";
-
-beforeEach(() => {
-  MyData.token = "Bearer abc";
-});
-afterEach(() => {
-  MyData.token = "";
-});
 
 describe("header sets", () => {
   it.each([
@@ -20,14 +12,15 @@ describe("header sets", () => {
     ["charsetOnly", { charset: "utf-8" }],
     ["none", {}],
   ] as const)("%s", (set, expected) => {
-    expect(headersFor(set, MyData.token)).toEqual(expected);
+    expect(headersFor(set, "Bearer abc")).toEqual(expected);
   });
 
-  it("reads the token when the request is built", () => {
-    const before = headersFor("signedIn", MyData.token);
-    MyData.token = "Bearer xyz";
+  it("gives each request a map of its own", () => {
+    const before = headersFor("signedIn", "Bearer abc");
+    const after = headersFor("signedIn", "Bearer xyz");
+    before.extra = "1";
     expect(before.authorization).toBe("Bearer abc");
-    expect(headersFor("signedIn", MyData.token).authorization).toBe("Bearer xyz");
+    expect(after).toEqual({ authorization: "Bearer xyz", "Content-Type": "application/json" });
   });
 });
 
