@@ -2,7 +2,7 @@
 // WorksListEntity, as a ratio to JSON.parse alone on the same text.
 import { performance } from "node:perf_hooks";
 import { fixture } from "../dev/api-double/respond";
-import { JsonConvert } from "../src/entity/generated/base/json_convert_content";
+import { JsonConvert } from "../src/entity/json_convert_content";
 import { WorksListEntity } from "../src/entity/works_list_entity";
 
 const ITEMS = 1000;

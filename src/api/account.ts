@@ -3,9 +3,9 @@
 // look at an answer themselves.
 
 import { EntityFactory } from "../entity/entity_factory";
-import { JsonConvert } from "../entity/generated/base/json_convert_content";
-import type { JsonValue } from "../entity/generated/base/json_field";
 import { GetInfoEntity } from "../entity/get_info_entity";
+import { JsonConvert } from "../entity/json_convert_content";
+import type { JsonValue } from "../entity/json_field";
 import { type LoginInfoData, LoginInfoEntity } from "../entity/login_info_entity";
 import { MySearchParam, type SearchValue, searchParamText } from "../entity/my_searchparam_entity";
 import { UserInfoEntity } from "../entity/user_info_entity";

@@ -2,8 +2,8 @@
 // helper; the screens get a typed outcome and never look at an answer.
 import { type AddressData, AddressEntity } from "../entity/address_entity";
 import { type DistrictData, DistrictEntity } from "../entity/district_entity";
-import { JsonConvert } from "../entity/generated/base/json_convert_content";
 import { GetInfoEntity } from "../entity/get_info_entity";
+import { JsonConvert } from "../entity/json_convert_content";
 import { hosts } from "./hosts";
 import { MapUtil } from "./MapUtil";
 import { type Outcome, request } from "./request";

@@ -1,9 +1,9 @@
 // The points mall and the course orders: goods pages, the exchange and its
 // orders, and the payment order for each pay type.
 import { AliPayOrderEntity } from "../entity/ali_pay_order_entity";
-import { JsonConvert } from "../entity/generated/base/json_convert_content";
 import { GetInfoEntity } from "../entity/get_info_entity";
 import { type GoodsListData, GoodsListEntity } from "../entity/goods_list_entity";
+import { JsonConvert } from "../entity/json_convert_content";
 import { WeChatPayInfoEntity } from "../entity/we_chat_pay_info_entity";
 import { showToast } from "../ui/toast";
 import { hosts } from "./hosts";

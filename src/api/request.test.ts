@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { JsonConvert } from "../entity/generated/base/json_convert_content";
 import { GetInfoEntity } from "../entity/get_info_entity";
 import { HotTagEntity } from "../entity/hot_tag_entity";
+import { JsonConvert } from "../entity/json_convert_content";
 import { UserListEntity } from "../entity/user_list_entity";
 import { WorksListEntity } from "../entity/works_list_entity";
 import {

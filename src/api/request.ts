@@ -4,9 +4,9 @@
 // call the resource modules and never see a raw answer.
 
 import { EntityFactory, type StrictRecordType } from "../entity/entity_factory";
-import { JsonConvert, type RecordClass } from "../entity/generated/base/json_convert_content";
-import type { JsonValue } from "../entity/generated/base/json_field";
 import { GetInfoEntity } from "../entity/get_info_entity";
+import { JsonConvert, type RecordClass } from "../entity/json_convert_content";
+import type { JsonValue } from "../entity/json_field";
 import { decodeBody, decodeUtf8Strict, type HttpAnswer, NetworkError, send } from "../platform/http";
 import { showToast } from "../ui/toast";
 import { type HeaderSet, headersFor, NETWORK_TOAST } from "./http";

@@ -5,9 +5,9 @@
 import { EntityFactory } from "../entity/entity_factory";
 import { type FavoritesDirData, FavoritesDirEntity } from "../entity/favorites_dir_entity";
 import { type FavoritesInfoData, FavoritesInfoEntity } from "../entity/favorites_info_entity";
-import { JsonConvert } from "../entity/generated/base/json_convert_content";
 import { GetInfoEntity } from "../entity/get_info_entity";
 import { HotTagEntity } from "../entity/hot_tag_entity";
+import { JsonConvert } from "../entity/json_convert_content";
 import { MySearchParam, type SearchValue, searchParamText } from "../entity/my_searchparam_entity";
 import { type TagIdListDataData, TagIdListEntity } from "../entity/tag_id_list_entity";
 import { type TagData, TagListEntity } from "../entity/tag_list_entity";

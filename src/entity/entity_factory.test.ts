@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { EntityFactory, STRICT_RECORD_CLASSES } from "./entity_factory";
-import { JsonConvert, LENIENT_RECORD_NAMES } from "./generated/base/json_convert_content";
-import { JsonTypeError, type JsonValue } from "./generated/base/json_field";
 import { HotTagEntity } from "./hot_tag_entity";
+import { JsonConvert, LENIENT_RECORD_NAMES } from "./json_convert_content";
+import { JsonTypeError, type JsonValue } from "./json_field";
 import { WorksData } from "./works_list_entity";
 
 interface RecordLike {

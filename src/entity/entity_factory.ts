@@ -1,5 +1,5 @@
-import { type JsonObject, type JsonValue, requireObject } from "./generated/base/json_field";
 import { STRICT_RECORDS } from "./generated/strict_records";
+import { type JsonObject, type JsonValue, requireObject } from "./json_field";
 
 /** A strict record class as callers name it. */
 export interface StrictRecordType<T> {

@@ -1,4 +1,4 @@
-import type { JsonObject } from "./generated/base/json_field";
+import type { JsonObject } from "./json_field";
 
 export type SearchValue = string | number | boolean;
 

@@ -2,8 +2,8 @@ import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { DataBase } from "../state/DataBase";
 import { EntityFactory } from "./entity_factory";
-import { JsonConvert } from "./generated/base/json_convert_content";
-import type { JsonObject, JsonValue } from "./generated/base/json_field";
+import { JsonConvert } from "./json_convert_content";
+import type { JsonObject, JsonValue } from "./json_field";
 
 // What every record made of a fixed set of JSON objects, recorded once and
 // compared byte for byte, so that a rewrite of the records keeps every decode

@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { EntityFactory, STRICT_RECORD_CLASSES } from "./entity_factory";
-import { JsonConvert, LENIENT_RECORD_NAMES } from "./generated/base/json_convert_content";
-import { type JsonObject, JsonTypeError, type JsonValue } from "./generated/base/json_field";
+import { JsonConvert, LENIENT_RECORD_NAMES } from "./json_convert_content";
+import { type JsonObject, JsonTypeError, type JsonValue } from "./json_field";
 import { fieldsOf, type Kind, RECORDS } from "./records";
 
 // Each record's keys in encoding order with their kinds, as declared.

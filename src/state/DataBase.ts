@@ -1,11 +1,11 @@
-import { JsonConvert } from "../entity/generated/base/json_convert_content";
-import type { JsonObject, JsonValue } from "../entity/generated/base/json_field";
 import {
   MY_MESSAGE_COLUMNS,
   MY_PRODUCTION_COLUMNS,
   MY_PRODUCTION_FLAGS,
   MY_QUESTION_COLUMNS,
 } from "../entity/generated/store_columns";
+import { JsonConvert } from "../entity/json_convert_content";
+import type { JsonObject, JsonValue } from "../entity/json_field";
 import { MessageEntity } from "../entity/message_entity";
 import { QuestionEntity } from "../entity/question_list_entity";
 import { WorksData } from "../entity/works_list_entity";

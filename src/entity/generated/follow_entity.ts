@@ -7,7 +7,7 @@ import {
   strictList,
   strictRecord,
   strictText,
-} from "./base/json_field";
+} from "../json_field";
 
 /** A page of follow relations in the older form (no request asks for it). */
 export class FollowEntity {

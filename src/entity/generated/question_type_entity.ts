@@ -8,7 +8,7 @@ import {
   strictList,
   strictRecord,
   strictText,
-} from "./base/json_field";
+} from "../json_field";
 
 /** A page of quiz categories (no request asks for it). */
 export class QuestionTypeListEntity {

@@ -7,7 +7,7 @@ import {
   strictList,
   strictRecord,
   strictText,
-} from "./base/json_field";
+} from "../json_field";
 
 /** The tags linked to one work. */
 export class TagIdListEntity {

@@ -7,7 +7,7 @@ import {
   strictList,
   strictRecord,
   strictText,
-} from "./base/json_field";
+} from "../json_field";
 
 /** Tags chosen by id. */
 export class TagListEntity {

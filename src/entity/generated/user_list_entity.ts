@@ -7,7 +7,7 @@ import {
   strictList,
   strictRecord,
   strictText,
-} from "./base/json_field";
+} from "../json_field";
 
 /** A page of follow relations (the fan and follow lists). */
 export class UserListEntity {

@@ -7,7 +7,7 @@ import {
   strictList,
   strictRecord,
   strictText,
-} from "./base/json_field";
+} from "../json_field";
 
 /** The works linked to the chosen tags. */
 export class WorksTagIdEntity {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { questionPage } from "../../api/learning";
 import type { Outcome } from "../../api/request";
-import { JsonConvert } from "../../entity/generated/base/json_convert_content";
+import { JsonConvert } from "../../entity/json_convert_content";
 import { QuestionEntity, QuestionListEntity } from "../../entity/question_list_entity";
 import { type MemorySqlEngine, openMemoryEngine } from "../../platform/memory_sql_engine";
 import type { SqlBindValue, SqlEngine } from "../../platform/sql_engine";

@@ -1,4 +1,4 @@
-import { LENIENT_RECORD_NAMES } from "../lenient_records";
+import { LENIENT_RECORD_NAMES } from "./generated/lenient_records";
 import { type JsonObject, type JsonValue, requireObject } from "./json_field";
 
 export { LENIENT_RECORD_NAMES };
