@@ -17,9 +17,9 @@ const bypassLock =
   process.env.E2E_OUT_DIR || process.env.E2E_PREVIEW_PORT || process.env.E2E_DEV_PORT ? " --bypass-lock" : "";
 // Specs run on the development build too: the smoke test, the start, the
 // sign-in, the learning screens (the player), a work's detail page, the
-// late answers across sessions and the web view page (the back guard the
-// navigator sets at its first effects).
-const devSpecs = ["smoke", "start", "signin", "learning", "works_detail", "sessions", "webview"].map(
+// late answers across sessions, the web view page (the back guard the
+// navigator sets at its first effects) and how screens open.
+const devSpecs = ["smoke", "start", "signin", "learning", "works_detail", "sessions", "webview", "open_screens"].map(
   (name) => `${name}.spec.ts`,
 );
 

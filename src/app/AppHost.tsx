@@ -1,7 +1,8 @@
 import { type CSSProperties, useLayoutEffect, useRef } from "react";
+import { NETWORK_TOAST } from "../api/http";
 import { useAppExited } from "../platform/app_exit";
 import { Navigator, type ScreenBuilder } from "../platform/navigator";
-import { ToastHost } from "../ui/toast";
+import { showToast, ToastHost } from "../ui/toast";
 import { setFrameSize, unitVars, useFrameSize } from "../ui/units";
 
 // The phone's screen: on a phone the whole viewport, on a wider screen a centred
@@ -14,6 +15,11 @@ const FRAME_CSS = `
   .app-frame { width: 360px; box-shadow: 0 0 24px rgba(0, 0, 0, 0.25); }
 }
 `;
+
+/** A screen that threw has closed: said as one whose module did not come. */
+function screenFailed(): void {
+  showToast(NETWORK_TOAST);
+}
 
 /** The app's root: the phone frame holding the navigation stack (dialogs included) and the toasts. */
 export function AppHost({ home }: { home: ScreenBuilder }) {
@@ -44,7 +50,7 @@ export function AppHost({ home }: { home: ScreenBuilder }) {
       <div ref={frame} className="app-frame" style={unitVars(size) as CSSProperties}>
         {/* Left in place after leaving the app, so late callers still find the navigator. */}
         <div style={{ position: "absolute", inset: 0, visibility: exited ? "hidden" : undefined }} inert={exited}>
-          <Navigator home={home} />
+          <Navigator home={home} failed={screenFailed} />
           <ToastHost />
         </div>
         {exited && <div data-testid="app-exited" style={{ position: "absolute", inset: 0, background: "#FFFFFF" }} />}

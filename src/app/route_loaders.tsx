@@ -1,6 +1,6 @@
 import { setCourseInfoOpener } from "../features/courses/vip_gate";
 import { MyData } from "../state/MyData";
-import { setAreaDialogs } from "../ui/MyDialog";
+import { type AddressListDialogArgs, type GoodsDialogArgs, setAreaDialogs } from "../ui/MyDialog";
 import {
   installRouteLoaders,
   onDemandScreen,
@@ -107,11 +107,24 @@ const loaders = {
 
 installRouteLoaders(loaders);
 
-// The dialogs of the areas that the shared dialog set opens.
+// The dialogs of the areas that the shared dialog set opens, loaded as screens are.
+const dialog = (args: { outsideDismiss?: boolean }) => ({
+  modal: true,
+  barrierDismissible: args.outsideDismiss ?? true,
+});
+const addressListDialog = new ScreenLoader(
+  () => import("../features/addresses/AddressListDialog"),
+  (m, args: AddressListDialogArgs) => m.addressListDialog(args),
+  dialog,
+);
+const goodsDialog = new ScreenLoader(
+  () => import("../features/mall/GoodsDialog"),
+  (m, args: GoodsDialogArgs) => m.goodsDialog(args),
+  dialog,
+);
 setAreaDialogs({
-  addressList: (args) =>
-    void import("../features/addresses/AddressListDialog").then((m) => m.openAddressListDialog(args)),
-  goods: (args) => void import("../features/mall/GoodsDialog").then((m) => m.openGoodsDialog(args)),
+  addressList: (args) => void addressListDialog.open(args),
+  goods: (args) => void goodsDialog.open(args),
 });
 
 // The paid-course gate opens the paid course's page.

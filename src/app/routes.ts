@@ -5,7 +5,7 @@ import type { CourseData } from "../entity/course_entity";
 import type { JsonDataDataList } from "../entity/json_data_entity";
 import type { MySearchParam } from "../entity/my_searchparam_entity";
 import type { WorksData } from "../entity/works_list_entity";
-import { Nav } from "../platform/navigator";
+import { Nav, OnDemandModule, type RouteOptions } from "../platform/navigator";
 import { type Callback, MyData } from "../state/MyData";
 import type { NewsWebPageProps } from "../ui/NewsWebPage";
 import { showToast } from "../ui/toast";
@@ -80,42 +80,34 @@ function networkFailed(): void {
 }
 
 /**
- * A screen whose module loads with its first opening and is kept: the route
- * covers the screen below at once, a second opening during the load starts
- * nothing, a module that does not arrive is said as a network failure and is
- * tried again at the next opening; once the module is there, openings push at once.
+ * A screen (or a dialog) whose module loads with its first opening and is kept:
+ * the route covers the screen below at once, a second opening during the load
+ * starts nothing, a module that does not arrive is said as a network failure and
+ * is tried again at the next opening; once the module is there, openings push at once.
  */
 export class ScreenLoader<M, A> implements RouteLoader<A> {
-  private module: M | null = null;
-  private pending: Promise<M> | null = null;
+  private readonly module: OnDemandModule<M>;
 
   constructor(
-    private readonly importer: () => Promise<M>,
+    importer: () => Promise<M>,
     /** The screen for the arguments; null: none after all. */
     private readonly build: (m: M, args: A) => ReactNode,
-  ) {}
+    /** How the screen is shown (a dialog is modal). */
+    private readonly options: (args: A) => RouteOptions = () => ({}),
+  ) {
+    this.module = new OnDemandModule(importer);
+  }
 
-  load = (): Promise<M> => {
-    if (this.module) return Promise.resolve(this.module);
-    this.pending ??= this.importer().then(
-      (m) => {
-        this.module = m;
-        return m;
-      },
-      (e: unknown) => {
-        this.pending = null;
-        throw e;
-      },
-    );
-    return this.pending;
-  };
+  load = (): Promise<M> => this.module.load();
 
   open = (args: A): Promise<unknown> => {
-    if (this.module) {
-      const screen = this.build(this.module, args);
-      return screen === null || screen === undefined ? Promise.resolve(undefined) : Nav.push(screen);
+    const options = this.options(args);
+    const m = this.module.snapshot();
+    if (m) {
+      const screen = this.build(m, args);
+      return screen === null || screen === undefined ? Promise.resolve(undefined) : Nav.push(screen, options);
     }
-    return Nav.pushOnDemand(() => this.load().then((m) => this.build(m, args) ?? null), networkFailed);
+    return Nav.pushOnDemand(() => this.load().then((m) => this.build(m, args) ?? null), networkFailed, options);
   };
 }
 

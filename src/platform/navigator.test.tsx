@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { type ReactNode, useEffect, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appExited, resetAppExit } from "./app_exit";
-import { Nav, Navigator, useBackHandler, useRoute } from "./navigator";
+import { Nav, Navigator, OnDemandModule, OnDemandView, useBackHandler, useRoute, ViewBoundary } from "./navigator";
 
 afterEach(() => {
   cleanup();
@@ -506,5 +506,96 @@ describe("pushOnDemand", () => {
     });
     expect(failed).toHaveBeenCalledTimes(1);
     expect(layers()).toBe(1);
+  });
+});
+
+function Throws(): ReactNode {
+  throw new Error("broken view");
+}
+
+describe("a view that throws", () => {
+  it("closes its screen and is reported; the screen below and the app stay", async () => {
+    const failed = vi.fn();
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      render(<Navigator home={<Counter label="home" />} failed={failed} />);
+      let result: unknown = "open";
+      await act(async () => {
+        void Nav.push(<Throws />).then((r) => {
+          result = r;
+        });
+      });
+      expect(failed).toHaveBeenCalledWith(new Error("broken view"));
+      expect(document.querySelectorAll("[data-route]")).toHaveLength(1);
+      expect(result).toBeUndefined();
+      fireEvent.click(screen.getByText("home 0"));
+      expect(screen.getByText("home 1")).toBeTruthy();
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+});
+
+const flaky = { broken: true };
+function Flaky() {
+  if (flaky.broken) throw new Error("broken view");
+  return <p>drawn</p>;
+}
+
+describe("OnDemandModule and OnDemandView", () => {
+  it("loads one module at a time, keeps it, and loads again after a failure", async () => {
+    const importer = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue("module");
+    const m = new OnDemandModule(importer);
+    const a = m.load();
+    expect(m.load()).toBe(a);
+    await expect(a).rejects.toThrow("offline");
+    await expect(m.load()).resolves.toBe("module");
+    expect(m.snapshot()).toBe("module");
+    await m.load();
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows nothing until selected and loaded; a failed load is reported once and tried at the next selection", async () => {
+    const importer = vi
+      .fn<() => Promise<{ text: string }>>()
+      .mockRejectedValueOnce(new Error("offline"))
+      .mockResolvedValue({ text: "tab" });
+    const m = new OnDemandModule(importer);
+    const failed = vi.fn();
+    const view = (attempt: number) => (
+      <OnDemandView module={m} attempt={attempt} failed={failed} render={(x) => <p>{x.text}</p>} />
+    );
+    const { rerender } = render(view(0));
+    expect(importer).not.toHaveBeenCalled();
+    await act(async () => rerender(view(1)));
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText("tab")).toBeNull();
+    await act(async () => rerender(view(2)));
+    expect(screen.getByText("tab")).toBeTruthy();
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws a view that threw again at its next selection", () => {
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const failed = vi.fn();
+      const view = (key: number) => (
+        <ViewBoundary onError={failed} resetKey={key}>
+          <Flaky />
+        </ViewBoundary>
+      );
+      const { rerender } = render(view(1));
+      expect(failed).toHaveBeenCalledTimes(1);
+      flaky.broken = false;
+      rerender(view(1));
+      expect(screen.queryByText("drawn")).toBeNull();
+      rerender(view(2));
+      expect(screen.getByText("drawn")).toBeTruthy();
+    } finally {
+      quiet.mockRestore();
+    }
   });
 });

@@ -1,8 +1,10 @@
 import {
+  Component,
   type CSSProperties,
   createContext,
   memo,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -170,6 +172,10 @@ interface RouteEntry {
   readonly options: Readonly<RouteOptions>;
   readonly resolve: (result: unknown) => void;
   readonly backHandlers: BackHandler[];
+  /** Whether the route was pushed over another one. */
+  readonly opens: boolean;
+  /** What an on-demand route shows once loaded; none for a route shown at once. */
+  readonly loaded: LoadedScreen | null;
 }
 
 let nextRouteId = 1;
@@ -181,7 +187,7 @@ class NavController {
   private loadingId: number | null = null;
 
   constructor(home: ScreenBuilder) {
-    this.routes = [this.entry(home, {}, () => {})];
+    this.routes = [{ ...this.entry(home, {}, () => {}), opens: false }];
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -214,6 +220,7 @@ class NavController {
         (handle) => <OnDemandScreen loaded={loaded} route={handle} />,
         options,
         (r) => resolve(r as T | undefined),
+        loaded,
       );
       id = route.id;
       this.set([...this.routes, route]);
@@ -262,7 +269,8 @@ class NavController {
     return new Promise<T | undefined>((resolve) => {
       const old = this.routes;
       this.loadingId = null;
-      this.set([this.entry(builder, options, (r) => resolve(r as T | undefined))]);
+      // A new bottom screen, not one pushed over another: nothing is under it to take a burst's taps.
+      this.set([{ ...this.entry(builder, options, (r) => resolve(r as T | undefined)), opens: false }]);
       // Removed routes give their openers no result rather than leaving them waiting.
       for (const r of old) r.resolve(undefined);
     });
@@ -283,8 +291,13 @@ class NavController {
     else exitApp();
   }
 
-  private entry(builder: ScreenBuilder, options: RouteOptions, resolve: (result: unknown) => void): RouteEntry {
-    return { id: nextRouteId++, builder, options: { ...options }, resolve, backHandlers: [] };
+  private entry(
+    builder: ScreenBuilder,
+    options: RouteOptions,
+    resolve: (result: unknown) => void,
+    loaded: LoadedScreen | null = null,
+  ): RouteEntry {
+    return { id: nextRouteId++, builder, options: { ...options }, resolve, backHandlers: [], opens: true, loaded };
   }
 
   private set(routes: readonly RouteEntry[]): void {
@@ -400,11 +413,22 @@ interface LayerProps {
   ctl: NavController;
   isTop: boolean;
   hidden: boolean;
+  failed: ((error: unknown) => void) | undefined;
 }
 
-const RouteLayer = memo(function RouteLayer({ entry, ctl, isTop, hidden }: LayerProps) {
+const RouteLayer = memo(function RouteLayer({ entry, ctl, isTop, hidden, failed }: LayerProps) {
   const current = useMemo(() => makeValue(entry, ctl, isTop), [entry, ctl, isTop]);
-  const content = typeof entry.builder === "function" ? entry.builder(current.handle) : entry.builder;
+  const built = typeof entry.builder === "function" ? entry.builder(current.handle) : entry.builder;
+  // A screen that throws closes and is said as a failure, as one whose module did not come;
+  // the bottom screen has nothing under it and stays, empty.
+  const onError = useCallback(
+    (error: unknown) => {
+      if (ctl.canPop() && entry.opens) ctl.remove(entry.id, undefined);
+      failed?.(error);
+    },
+    [ctl, entry, failed],
+  );
+  const content = <ViewBoundary onError={onError}>{built}</ViewBoundary>;
   const { modal, barrierColor, barrierDismissible } = entry.options;
   const layerStyle: CSSProperties = {
     ...fill,
@@ -468,8 +492,11 @@ function makeValue(entry: RouteEntry, ctl: NavController, isTop: boolean): Route
   };
 }
 
-/** The navigation host: shows the stack, starting with home, and owns the back button. */
-export function Navigator({ home }: { home: ScreenBuilder }) {
+/**
+ * The navigation host: shows the stack, starting with home, and owns the back button.
+ * `failed` hears of a screen that threw, after its route has closed.
+ */
+export function Navigator({ home, failed }: { home: ScreenBuilder; failed?: (error: unknown) => void }) {
   const [ctl] = useState(() => new NavController(home));
   // Set during render so that screens may push from their first effects.
   active = ctl;
@@ -511,7 +538,7 @@ export function Navigator({ home }: { home: ScreenBuilder }) {
     <div ref={stack} style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
       {routes.map((r, i) => (
         <Seen key={r.id} when={i >= base}>
-          <RouteLayer entry={r} ctl={ctl} isTop={i === routes.length - 1} hidden={i < base} />
+          <RouteLayer entry={r} ctl={ctl} isTop={i === routes.length - 1} hidden={i < base} failed={failed} />
         </Seen>
       ))}
     </div>
@@ -545,5 +572,111 @@ function typing(): boolean {
     el instanceof HTMLInputElement ||
     el instanceof HTMLTextAreaElement ||
     (el instanceof HTMLElement && el.isContentEditable)
+  );
+}
+
+interface BoundaryProps {
+  children?: ReactNode;
+  /** Hears of what the view threw. */
+  onError: (error: unknown) => void;
+  /** A new value draws the view again after it threw. */
+  resetKey?: unknown;
+}
+
+interface BoundaryState {
+  failed: boolean;
+  key: unknown;
+}
+
+/** Catches what a view throws while it draws: it shows nothing then, until its reset key changes. */
+export class ViewBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { failed: false, key: this.props.resetKey };
+
+  static getDerivedStateFromError(): Partial<BoundaryState> {
+    return { failed: true };
+  }
+
+  static getDerivedStateFromProps(props: BoundaryProps, state: BoundaryState): Partial<BoundaryState> | null {
+    return Object.is(props.resetKey, state.key) ? null : { failed: false, key: props.resetKey };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.onError(error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/**
+ * A module loaded on demand and kept: one load at a time (a call while it loads
+ * gets the same load), and one that fails is loaded again at the next call.
+ */
+export class OnDemandModule<M> {
+  private module: M | null = null;
+  private pending: Promise<M> | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly importer: () => Promise<M>) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The module, once it has come. */
+  readonly snapshot = (): M | null => this.module;
+
+  readonly load = (): Promise<M> => {
+    if (this.module) return Promise.resolve(this.module);
+    this.pending ??= this.importer().then(
+      (m) => {
+        this.module = m;
+        this.pending = null;
+        for (const l of this.listeners) l();
+        return m;
+      },
+      (e: unknown) => {
+        this.pending = null;
+        throw e;
+      },
+    );
+    return this.pending;
+  };
+}
+
+export interface OnDemandViewProps<M> {
+  module: OnDemandModule<M>;
+  render: (m: M) => ReactNode;
+  /** Counts the view's selections: each new count loads the module when it is not there, and draws again a view that threw. */
+  attempt: number;
+  /** Hears of a module that did not come during a selection, or of a view that threw. */
+  failed: (error: unknown) => void;
+}
+
+/** A view (a tab) whose module loads on demand: nothing until the module is there, or while it failed. */
+export function OnDemandView<M>({ module, render, attempt, failed }: OnDemandViewProps<M>) {
+  const m = useSyncExternalStore(module.subscribe, module.snapshot, module.snapshot);
+  const latest = useRef(failed);
+  useLayoutEffect(() => {
+    latest.current = failed;
+  });
+  useEffect(() => {
+    if (attempt === 0 || module.snapshot() !== null) return;
+    let current = true;
+    module.load().catch((e: unknown) => {
+      if (current) latest.current(e);
+    });
+    return () => {
+      current = false;
+    };
+  }, [module, attempt]);
+  return (
+    <ViewBoundary onError={failed} resetKey={attempt}>
+      {m === null ? null : render(m)}
+    </ViewBoundary>
   );
 }

@@ -1,4 +1,4 @@
-import { type CSSProperties, useCallback, useId } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useId } from "react";
 import { openAddressEditPage } from "../../app/routes";
 import type { AddressData } from "../../entity/address_entity";
 import { useRoute } from "../../platform/navigator";
@@ -36,8 +36,8 @@ function pickupPoint(): PickupPoint {
   return { address: settings.pickupAddress, phone: settings.pickupPhone, contact: settings.pickupContact };
 }
 
-/** Shows the chooser as a modal route; a tap on the barrier closes it unless outsideDismiss is false. */
-export function openAddressListDialog(args: AddressListDialogArgs = {}): void {
+/** The chooser for its opener's arguments. */
+export function addressListDialog(args: AddressListDialogArgs = {}): ReactNode {
   const fields = {
     titleText: args.titleText ?? DEFAULT_TEXT,
     text: args.text ?? DEFAULT_TEXT,
@@ -46,7 +46,12 @@ export function openAddressListDialog(args: AddressListDialogArgs = {}): void {
     buttonOnTap: args.buttonOnTap ?? null,
     list: args.list ?? null,
   };
-  openDialog(() => <AddressListDialogBuilder {...fields} />, fields.outsideDismiss);
+  return <AddressListDialogBuilder {...fields} />;
+}
+
+/** Shows the chooser as a modal route; a tap on the barrier closes it unless outsideDismiss is false. */
+export function openAddressListDialog(args: AddressListDialogArgs = {}): void {
+  openDialog(() => addressListDialog(args), args.outsideDismiss ?? true);
 }
 
 /** Gives the chooser its state function: the choice lives in the exchange, whose change redraws the chooser. */

@@ -1,6 +1,7 @@
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { NETWORK_TOAST } from "../../api/http";
 import { Downloader } from "../../platform/downloader";
-import { useBackHandler } from "../../platform/navigator";
+import { OnDemandModule, OnDemandView, useBackHandler, ViewBoundary } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { showToast } from "../../ui/toast";
 import { IndexIconPage } from "../courses/IndexIconPage";
@@ -16,11 +17,14 @@ import { elasticOut, TabPager, type TabPagerHandle } from "./TabPager";
 const TAB_MS = 1000;
 const TAB_CURVE = elasticOut(1.0);
 // The works and me tabs carry the works screens; their code loads after the
-// first paint, before anyone can swipe to them.
-const worksTab = () => import("../works/IndexRecommendPage");
-const meTab = () => import("../account/IndexMySelfPage");
-const IndexRecommendPage = lazy(() => worksTab().then((m) => ({ default: m.IndexRecommendPage })));
-const IndexMySelfPage = lazy(() => meTab().then((m) => ({ default: m.IndexMySelfPage })));
+// first paint, before anyone can swipe to them, and again at a selection of the
+// tab when that load did not come.
+const worksTab = new OnDemandModule(() => import("../works/IndexRecommendPage"));
+const meTab = new OnDemandModule(() => import("../account/IndexMySelfPage"));
+
+function tabFailed(): void {
+  showToast(NETWORK_TOAST);
+}
 
 /** A second back press within this many milliseconds of the toast leaves the app. */
 export const EXIT_WINDOW_MS = 2000;
@@ -38,12 +42,17 @@ export function exitGuard(state: { last: number | null }, now: number): boolean 
 /** The home screen. */
 export function HomePage() {
   const [currentIndex, setCurrentIndex] = useState(0);
+  // How often each tab was selected: a tab that failed is tried again at its next selection.
+  const [selections, setSelections] = useState<readonly number[]>([1, 0, 0, 0]);
   const pager = useRef<TabPagerHandle>(null);
   const backPress = useRef<{ last: number | null }>({ last: null });
   const [downloads] = useState(() => new HomeDownloads());
   const started = useRef(false);
 
-  const pageChange = useCallback((index: number) => setCurrentIndex(index), []);
+  const pageChange = useCallback((index: number) => {
+    setCurrentIndex(index);
+    setSelections((s) => s.map((n, i) => (i === index ? n + 1 : n)));
+  }, []);
   const animateTo = useCallback((index: number) => pager.current?.animateTo(index, TAB_MS, TAB_CURVE), []);
 
   // On every draw.
@@ -73,8 +82,9 @@ export function HomePage() {
   useEffect(() => {
     // After the first frame is on the screen, when the page has nothing else to do.
     const load = () => {
-      void worksTab();
-      void meTab();
+      // Said at a selection of the tab, not here.
+      worksTab.load().catch(() => {});
+      meTab.load().catch(() => {});
     };
     let idle: number | undefined;
     let later: ReturnType<typeof setTimeout> | undefined;
@@ -98,14 +108,26 @@ export function HomePage() {
         handle={pager}
         onPageChanged={pageChange}
         pages={[
-          <IndexIconPage key={0} />,
-          <IndexStudyPage key={1} />,
-          <Suspense key={2} fallback={null}>
-            <IndexRecommendPage />
-          </Suspense>,
-          <Suspense key={3} fallback={null}>
-            <IndexMySelfPage />
-          </Suspense>,
+          <ViewBoundary key={0} onError={tabFailed} resetKey={selections[0]}>
+            <IndexIconPage />
+          </ViewBoundary>,
+          <ViewBoundary key={1} onError={tabFailed} resetKey={selections[1]}>
+            <IndexStudyPage />
+          </ViewBoundary>,
+          <OnDemandView
+            key={2}
+            module={worksTab}
+            attempt={selections[2] ?? 0}
+            failed={tabFailed}
+            render={(m) => <m.IndexRecommendPage />}
+          />,
+          <OnDemandView
+            key={3}
+            module={meTab}
+            attempt={selections[3] ?? 0}
+            failed={tabFailed}
+            render={(m) => <m.IndexMySelfPage />}
+          />,
         ]}
       />
       <AppBottomBar

@@ -3,7 +3,7 @@ import type { GoodsData } from "../../entity/goods_list_entity";
 import { useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { MyColors } from "../../ui/MyColors";
-import { CloseIconButton, type GoodsDialogArgs, MyDialog, openDialog } from "../../ui/MyDialog";
+import { CloseIconButton, type GoodsDialogArgs, MyDialog } from "../../ui/MyDialog";
 import { screenWidth } from "../../ui/RotationImage";
 import { shownText } from "../../ui/shown_text";
 import { showToast } from "../../ui/toast";
@@ -27,14 +27,14 @@ export interface GoodsDialogProps {
   goodsData: GoodsData;
 }
 
-/** Shows the dialog over the screen and returns at once. */
-export function openGoodsDialog(args: GoodsDialogArgs): void {
+/** The dialog for its opener's arguments. */
+export function goodsDialog(args: GoodsDialogArgs): ReactNode {
   const props: GoodsDialogProps = {
     outsideDismiss: args.outsideDismiss ?? true,
     buttonOnTap: args.buttonOnTap ?? null,
     goodsData: args.goodsData,
   };
-  openDialog(() => <GoodsDialog {...props} />, props.outsideDismiss);
+  return <GoodsDialog {...props} />;
 }
 
 function screenHeight(): number {
