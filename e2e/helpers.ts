@@ -108,6 +108,11 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/** Waits until the top screen's opening has ended: until then it takes no tap, as a phone's page transition. */
+export function opened(page: Page): Promise<void> {
+  return expect(page.getByTestId("route-opening")).toHaveCount(0);
+}
+
 // Touch input as a phone gives it: Chromium's own touch events through a
 // DevTools session, one sample per frame, so the browser's pan and scroll
 // handling (touch-action, overscroll-behavior, flings) takes part as it does on
@@ -149,8 +154,9 @@ export class Fingers {
     private at: Point[],
   ) {}
 
-  /** Puts one finger per point down. */
+  /** Puts one finger per point down, once the top screen's opening has ended (until then it takes no touch). */
   static async down(page: Page, ...at: Point[]): Promise<Fingers> {
+    await opened(page);
     await dispatch(page, "touchStart", at);
     return new Fingers(page, at);
   }

@@ -10,6 +10,7 @@ import {
   expect,
   Fingers,
   failPath,
+  opened,
   pinch,
   restartSignedIn,
   scrollByTouch,
@@ -65,7 +66,10 @@ const tapTab = (page: Page, label: string) =>
 const toast = (page: Page, text: string) => page.getByRole("status").filter({ hasText: text });
 const meRow = (page: Page, title: string) => page.getByTestId("myself-item").filter({ hasText: title });
 /** A tap on the dim space beside a modal dialog. */
-const tapBeside = (page: Page) => page.touchscreen.tap(12, 12);
+async function tapBeside(page: Page) {
+  await opened(page);
+  await page.touchscreen.tap(12, 12);
+}
 
 /** The file the downloader saved, as the page's file system holds it. */
 function savedSize(page: Page, dir: string[], name: string) {
@@ -89,6 +93,7 @@ test.describe("the quiz bank", () => {
     await meRow(page, "基础测试").click();
     const quiz = page.getByTestId("question-page");
     await expect(quiz).toBeVisible();
+    await opened(page);
     return quiz;
   }
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, restartSignedIn, startApp, test, unfailAll, watchErrors } from "./helpers";
+import { expect, opened, restartSignedIn, startApp, test, unfailAll, watchErrors } from "./helpers";
 
 // Screens whose module loads on their first opening: a tap covers the screen
 // below at once, a second tap while the module is on its way opens nothing, the
@@ -115,6 +115,8 @@ test.describe("two quick taps while the screen's module loads open it once", () 
     await expect(mall).toHaveCount(1);
     await expect(mall.getByTestId("goods-item").first()).toBeVisible();
     expect(goods.n).toBe(1);
+    // The mall takes taps once its opening has ended.
+    await opened(page);
 
     await holdChunk(page, "SharePage", 150);
     const share = mall.getByRole("button", { name: "立即分享推荐" });

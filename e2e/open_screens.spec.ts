@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, restartSignedIn, startApp, test, watchErrors } from "./helpers";
+import { expect, opened, restartSignedIn, startApp, test, watchErrors } from "./helpers";
 
 // How screens, tabs and dialogs open by touch: a module that does not come is
 // said as a network failure and is loaded again at the next tap, on the home
@@ -100,6 +100,7 @@ async function mall(page: Page) {
   await page.getByTestId("tab-me").getByText("积分商城", { exact: true }).click();
   const shop = page.getByTestId("shop-page");
   await expect(shop.getByTestId("goods-item").first()).toBeVisible();
+  await opened(page);
   return shop;
 }
 
@@ -152,5 +153,97 @@ test.describe("the goods dialog and the address chooser load as screens do", () 
     await expect(page.getByTestId("address-list-dialog")).toBeVisible();
     await expect(page.getByTestId("address-entry")).toHaveCount(2);
     expect(unexpected(errors)).toEqual([]);
+  });
+});
+
+async function worksTab(page: Page) {
+  await startApp(page, "android");
+  await barItem(page, "学员作品").click();
+  const tab = page.getByTestId("tab-works");
+  await expect(page.getByTestId("category-block")).toHaveCount(5);
+  return tab;
+}
+
+/** After a burst: the one screen it opened is there, and nothing else opens meanwhile. */
+async function openedOnce(page: Page, screen: string, depth = 2) {
+  await expect(page.getByTestId(screen)).toHaveCount(1);
+  // Longer than any burst's taps take to land.
+  await page.waitForTimeout(700);
+  await expect(page.getByTestId(screen)).toHaveCount(1);
+  await expect(routes(page)).toHaveCount(depth);
+}
+
+test.describe("a burst of taps on one entry opens one screen, whether its module is loaded or not", () => {
+  const bursts = [
+    { n: 2, gap: 20 },
+    { n: 2, gap: 120 },
+    { n: 4, gap: 60 },
+    { n: 4, gap: 120 },
+  ];
+
+  test("a work card", async ({ page }) => {
+    const errors = watchErrors(page);
+    const tab = await worksTab(page);
+    // Its centre is where the detail page has its author row, whose tap opens the author's page.
+    const card = tab.getByRole("button", { name: "小小射击战", exact: true }).first();
+    await holdModule(page, "WorksInfoPage", 150);
+    for (const { n, gap } of bursts) {
+      await burst(page, card, n, gap);
+      await openedOnce(page, "works-info-page");
+      await expect(page.getByTestId("personal-page")).toHaveCount(0);
+      await page.goBack();
+      await expect(routes(page)).toHaveCount(1);
+      await expect(tab).toBeVisible();
+    }
+    expect(errors).toEqual([]);
+  });
+
+  test("a row of the me tab", async ({ page }) => {
+    await startApp(page, "android");
+    await restartSignedIn(page, EXCHANGER);
+    await barItem(page, "我").click();
+    const row = page.getByTestId("tab-me").getByText("积分商城", { exact: true });
+    await holdModule(page, "ShopPage", 150);
+    for (const { n, gap } of bursts) {
+      await burst(page, row, n, gap);
+      await openedOnce(page, "shop-page");
+      await expect(page.getByTestId("goods-dialog")).toHaveCount(0);
+      await page.goBack();
+      await expect(routes(page)).toHaveCount(1);
+    }
+  });
+
+  test("the works tab's search bar", async ({ page }) => {
+    const tab = await worksTab(page);
+    await holdModule(page, "WorksSearchPage", 150);
+    for (const { n, gap } of bursts) {
+      await burst(page, tab.getByTestId("top-search"), n, gap);
+      await openedOnce(page, "works-search-page");
+      await page.goBack();
+      await expect(routes(page)).toHaveCount(1);
+    }
+  });
+
+  test("a goods card of the mall", async ({ page }) => {
+    const shop = await mall(page);
+    for (const { n, gap } of bursts) {
+      await burst(page, shop.getByTestId("goods-panel").first(), n, gap);
+      await openedOnce(page, "goods-dialog", 3);
+      await expect(page.getByTestId("address-list-dialog")).toHaveCount(0);
+      await page.goBack();
+      await expect(routes(page)).toHaveCount(2);
+    }
+  });
+
+  test("a tab of the bottom bar", async ({ page }) => {
+    await startApp(page, "android");
+    for (const { n, gap } of bursts) {
+      await burst(page, barItem(page, "学员作品"), n, gap);
+      await expect(page.getByTestId("tab-works")).toBeVisible();
+      await page.waitForTimeout(700);
+      await expect(routes(page)).toHaveCount(1);
+      await expect(barItem(page, "学员作品")).toHaveAttribute("aria-current", "page");
+      await burst(page, barItem(page, "课程"), 1, 0);
+    }
   });
 });

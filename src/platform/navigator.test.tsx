@@ -2,7 +2,17 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { type ReactNode, useEffect, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { appExited, resetAppExit } from "./app_exit";
-import { Nav, Navigator, OnDemandModule, OnDemandView, useBackHandler, useRoute, ViewBoundary } from "./navigator";
+import {
+  BURST_MS,
+  Nav,
+  Navigator,
+  OnDemandModule,
+  OnDemandView,
+  OPENING_MS,
+  useBackHandler,
+  useRoute,
+  ViewBoundary,
+} from "./navigator";
 
 afterEach(() => {
   cleanup();
@@ -506,6 +516,79 @@ describe("pushOnDemand", () => {
     });
     expect(failed).toHaveBeenCalledTimes(1);
     expect(layers()).toBe(1);
+  });
+});
+
+describe("an opening", () => {
+  const shields = () => screen.queryAllByTestId("route-opening");
+
+  it("covers a pushed screen until it has ended; a tap during it holds it on for the rest of a burst", () => {
+    vi.useFakeTimers();
+    try {
+      render(<Navigator home={<p>home</p>} />);
+      expect(shields()).toHaveLength(0);
+      act(() => {
+        void Nav.push(<Counter label="pushed" />);
+      });
+      expect(shields()).toHaveLength(1);
+      act(() => vi.advanceTimersByTime(OPENING_MS - 50));
+      fireEvent.pointerDown(shields()[0] as HTMLElement);
+      act(() => vi.advanceTimersByTime(50));
+      expect(shields()).toHaveLength(1);
+      act(() => vi.advanceTimersByTime(BURST_MS - 50));
+      expect(shields()).toHaveLength(0);
+      fireEvent.click(screen.getByText("pushed 0"));
+      expect(screen.getByText("pushed 1")).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("of a dialog covers its barrier too", () => {
+    vi.useFakeTimers();
+    try {
+      render(<Navigator home={<p>home</p>} />);
+      act(() => {
+        void Nav.push(<p>dialog</p>, { modal: true });
+      });
+      const layer = screen.getByText("dialog").closest("[data-route]");
+      expect(layer?.lastElementChild?.getAttribute("data-testid")).toBe("route-opening");
+      act(() => vi.advanceTimersByTime(OPENING_MS));
+      expect(shields()).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("of a screen still loading starts when the screen has come; a new bottom screen has none", async () => {
+    vi.useFakeTimers();
+    try {
+      render(<Navigator home={<p>home</p>} />);
+      let arrive!: (node: ReactNode) => void;
+      act(() => {
+        void Nav.pushOnDemand(
+          () =>
+            new Promise<ReactNode>((resolve) => {
+              arrive = resolve;
+            }),
+          vi.fn(),
+        );
+      });
+      act(() => vi.advanceTimersByTime(OPENING_MS * 3));
+      expect(shields()).toHaveLength(1);
+      await act(async () => arrive(<p>loaded</p>));
+      act(() => vi.advanceTimersByTime(OPENING_MS - 1));
+      expect(shields()).toHaveLength(1);
+      act(() => vi.advanceTimersByTime(1));
+      expect(shields()).toHaveLength(0);
+
+      act(() => {
+        void Nav.replaceAll(<p>new home</p>);
+      });
+      expect(shields()).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -160,6 +160,9 @@ class LoadedScreen {
   }
 }
 
+const shownAtOnce = (): (() => void) => () => {};
+const alwaysShown = () => true;
+
 function OnDemandScreen({ loaded, route }: { loaded: LoadedScreen; route: RouteHandle }) {
   const content = useSyncExternalStore(loaded.subscribe, loaded.snapshot, loaded.snapshot);
   if (content === null) return null;
@@ -418,6 +421,12 @@ interface LayerProps {
 
 const RouteLayer = memo(function RouteLayer({ entry, ctl, isTop, hidden, failed }: LayerProps) {
   const current = useMemo(() => makeValue(entry, ctl, isTop), [entry, ctl, isTop]);
+  const { loaded } = entry;
+  const ready = useSyncExternalStore(
+    loaded?.subscribe ?? shownAtOnce,
+    loaded ? () => loaded.snapshot() !== null : alwaysShown,
+    loaded ? () => loaded.snapshot() !== null : alwaysShown,
+  );
   const built = typeof entry.builder === "function" ? entry.builder(current.handle) : entry.builder;
   // A screen that throws closes and is said as a failure, as one whose module did not come;
   // the bottom screen has nothing under it and stays, empty.
@@ -429,6 +438,7 @@ const RouteLayer = memo(function RouteLayer({ entry, ctl, isTop, hidden, failed 
     [ctl, entry, failed],
   );
   const content = <ViewBoundary onError={onError}>{built}</ViewBoundary>;
+  const shield = entry.opens && <OpeningShield ready={ready} />;
   const { modal, barrierColor, barrierDismissible } = entry.options;
   const layerStyle: CSSProperties = {
     ...fill,
@@ -463,6 +473,7 @@ const RouteLayer = memo(function RouteLayer({ entry, ctl, isTop, hidden, failed 
           <div style={{ ...fill, ...centred, pointerEvents: "none" }}>
             <div style={{ display: "contents", pointerEvents: "auto" }}>{content}</div>
           </div>
+          {shield}
         </div>
       ) : (
         <div
@@ -472,6 +483,7 @@ const RouteLayer = memo(function RouteLayer({ entry, ctl, isTop, hidden, failed 
           data-route={entry.id}
         >
           {content}
+          {shield}
         </div>
       )}
     </RouteContext.Provider>
@@ -572,6 +584,44 @@ function typing(): boolean {
     el instanceof HTMLInputElement ||
     el instanceof HTMLTextAreaElement ||
     (el instanceof HTMLElement && el.isContentEditable)
+  );
+}
+
+/** How long a route's opening takes: until then its screen takes no tap, as a phone's page transition absorbs them. */
+export const OPENING_MS = 300;
+/** A tap that an opening absorbs holds the opening on this long, so that the rest of a burst of taps lands on nothing. */
+export const BURST_MS = 150;
+
+/**
+ * Covers an opening route, barrier included, and takes its taps: those of a burst
+ * on the entry that opened it would land on whatever the new screen has there. An
+ * on-demand route opens once its screen has come.
+ */
+function OpeningShield({ ready }: { ready: boolean }) {
+  const [opening, setOpening] = useState(true);
+  const end = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const holdUntil = useCallback((at: number) => {
+    end.current = Math.max(end.current, at);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setOpening(false), end.current - performance.now());
+  }, []);
+  useEffect(() => {
+    if (!ready) return;
+    holdUntil(performance.now() + OPENING_MS);
+    return () => clearTimeout(timer.current);
+  }, [ready, holdUntil]);
+  if (!opening) return null;
+  return (
+    <div
+      data-testid="route-opening"
+      aria-hidden="true"
+      style={{ ...fill, zIndex: 2147483647, touchAction: "none" }}
+      onPointerDown={() => {
+        if (ready) holdUntil(performance.now() + BURST_MS);
+        else end.current = Math.max(end.current, performance.now() + BURST_MS);
+      }}
+    />
   );
 }
 
