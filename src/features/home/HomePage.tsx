@@ -3,10 +3,10 @@ import { NETWORK_TOAST } from "../../api/http";
 import { Downloader } from "../../platform/downloader";
 import { OnDemandModule, OnDemandView, useBackHandler, ViewBoundary } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
+import { AppBottomBar } from "../../ui/AppBottomBar";
 import { showToast } from "../../ui/toast";
 import { IndexIconPage } from "../courses/IndexIconPage";
 import { IndexStudyPage } from "../courses/IndexStudyPage";
-import { AppBottomBar } from "./AppBottomBar";
 import { downloadCallback, HomeDownloads } from "./home_download";
 import { elasticOut, TabPager, type TabPagerHandle } from "./TabPager";
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { useRoute } from "../../platform/navigator";
-import { AppBottomBar } from "../home/AppBottomBar";
+import { AppBottomBar } from "../../ui/AppBottomBar";
 
 /** A works page: its body over the app bottom bar, whose taps close the page with the tab index. */
 export function WorksPageFrame({

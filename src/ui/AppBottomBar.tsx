@@ -1,6 +1,6 @@
-import { MyData } from "../../state/MyData";
-import { MyColors } from "../../ui/MyColors";
-import { u } from "../../ui/units";
+import { MyData } from "../state/MyData";
+import { MyColors } from "./MyColors";
+import { u } from "./units";
 
 // The app's bottom bar: the home screen's tab bar, repeated by the works pages.
 
