@@ -4,11 +4,12 @@ import { Downloader } from "../../platform/downloader";
 import { OnDemandModule, OnDemandView, useBackHandler, ViewBoundary } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { AppBottomBar } from "../../ui/AppBottomBar";
+import { elasticOut } from "../../ui/swipe_math";
 import { showToast } from "../../ui/toast";
 import { IndexIconPage } from "../courses/IndexIconPage";
 import { IndexStudyPage } from "../courses/IndexStudyPage";
 import { downloadCallback, HomeDownloads } from "./home_download";
-import { elasticOut, TabPager, type TabPagerHandle } from "./TabPager";
+import { TabPager, type TabPagerHandle } from "./TabPager";
 
 // The app's main screen, at the bottom of the stack for the whole run: four
 // kept-alive tabs over the bottom bar, and the guard on the back key.

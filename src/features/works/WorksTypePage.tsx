@@ -8,8 +8,8 @@ import { MyData } from "../../state/MyData";
 import { HSCROLL_ATTR } from "../../ui/Carousel";
 import { MyColors } from "../../ui/MyColors";
 import { MyDivider } from "../../ui/MyDivider";
+import { releaseVelocity, settleTarget, VELOCITY_HORIZON_MS } from "../../ui/swipe_math";
 import { px, u } from "../../ui/units";
-import { releaseVelocity, settleTarget } from "../home/TabPager";
 import { ListBanner } from "./ListBanner";
 import { WorksPagedList } from "./WorksPagedList";
 import { WorksPageFrame } from "./WorksPageFrame";
@@ -146,7 +146,7 @@ function EditPage({ initialIndex }: { initialIndex: number }) {
       return;
     }
     d.samples.push({ t: e.timeStamp, x: e.clientX });
-    while (d.samples.length > 2 && e.timeStamp - (d.samples[0]?.t ?? 0) > 100) d.samples.shift();
+    while (d.samples.length > 2 && e.timeStamp - (d.samples[0]?.t ?? 0) > VELOCITY_HORIZON_MS) d.samples.shift();
     el.scrollLeft = d.left - (e.clientX - d.x);
   };
 

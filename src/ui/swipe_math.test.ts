@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { elasticOut, releaseVelocity, settleTarget } from "./TabPager";
+import { elasticOut, releaseVelocity, settleTarget } from "./swipe_math";
 
 describe("elastic out, period 1", () => {
   const curve = elasticOut(1.0);
