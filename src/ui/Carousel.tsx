@@ -3,6 +3,8 @@ import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
 import { type CSSProperties, memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useSeen } from "../platform/visibility";
+import { HSCROLL_ATTR } from "./hscroll";
+import { LOGO } from "./images";
 import { NetworkImage } from "./NetworkImage";
 
 // The banner carousel shared by RotationImage, UrlRotationImage and
@@ -13,7 +15,6 @@ import { NetworkImage } from "./NetworkImage";
 // An automatic turn is one jump of the carousel, played back as a compositor
 // animation: the main thread does no work frame by frame while a banner turns.
 
-export const LOGO = "images/logo_a2018.png";
 /** Default box colour of the carousels. */
 export const CAROUSEL_GREEN = "#4CAF50";
 /** Embla's scroll duration whose spring settles a page turn in about 600 ms. */
@@ -33,8 +34,6 @@ const TURN_MS = 600;
 const TURN_HELD = 10;
 const TURN_CURVE = [0.25, 0.1, 0.25, 1] as const;
 const TURN_EASING = `cubic-bezier(${TURN_CURVE.join(", ")})`;
-/** Marks a horizontally scrolling area, so the tab view leaves its drags alone. */
-export const HSCROLL_ATTR = "data-hscroll";
 
 const TRANSPARENT = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7";
 

@@ -1,6 +1,7 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useId, useState } from "react";
 import type { GoodsData } from "../entity/goods_list_entity";
 import { Nav, type RouteHandle, useBackHandler, useRoute } from "../platform/navigator";
+import { LOGO } from "./images";
 import { NetworkImage } from "./NetworkImage";
 import { DESIGN_WIDTH, u, useFrameSize } from "./units";
 
@@ -12,7 +13,6 @@ const DEFAULT_TEXT = "loading...";
 const DEFAULT_BUTTON_COLOR = "#9E9E9E";
 const DEFAULT_TEXT_COLOR = "#FFFFFF";
 const CLOSE_ICON = "images/close.png";
-const IMAGE_PLACEHOLDER = "images/logo_a2018.png";
 
 /** Arguments of MyDialog.showDoubleDialog; every one is optional. */
 export interface DoubleDialogArgs {
@@ -468,7 +468,7 @@ function ScaledPicture({
       width={`${box.width}px`}
       height={`${height}px`}
       fit="fill"
-      placeholder={IMAGE_PLACEHOLDER}
+      placeholder={LOGO}
       alt={label ?? ""}
       onStatus={(s) => setLoaded(s === "loaded")}
     />

@@ -2,7 +2,7 @@ import type { CSSProperties } from "react";
 import { openCourseGallery, openNewsWebPage } from "../../app/routes";
 import type { CourseData } from "../../entity/course_entity";
 import { MyData } from "../../state/MyData";
-import { LOGO } from "../../ui/Carousel";
+import { LOGO } from "../../ui/images";
 import { NetworkImage } from "../../ui/NetworkImage";
 import { u, unitsToPx } from "../../ui/units";
 

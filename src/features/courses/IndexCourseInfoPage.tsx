@@ -6,7 +6,7 @@ import { loadableAddress } from "../../platform/WebView";
 import { courseOf, imageTuple, part, trialAddress } from "../../state/course_tuple";
 import { type Callback, MyData } from "../../state/MyData";
 import { AppBar } from "../../ui/AppBar";
-import { LOGO } from "../../ui/Carousel";
+import { LOGO } from "../../ui/images";
 import { MyDialog } from "../../ui/MyDialog";
 import { NetworkImage } from "../../ui/NetworkImage";
 import { NewsWebPage } from "../../ui/NewsWebPage";

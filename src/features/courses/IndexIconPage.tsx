@@ -3,7 +3,7 @@ import { openCourseInfoPage } from "../../app/routes";
 import type { JsonDataDataList } from "../../entity/json_data_entity";
 import { imageTuple, part } from "../../state/course_tuple";
 import { MyData } from "../../state/MyData";
-import { LOGO } from "../../ui/Carousel";
+import { LOGO } from "../../ui/images";
 import { MyDialog } from "../../ui/MyDialog";
 import { NetworkImage } from "../../ui/NetworkImage";
 import { RotationImage } from "../../ui/RotationImage";

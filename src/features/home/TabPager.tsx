@@ -1,6 +1,6 @@
 import { type ReactNode, type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { Seen } from "../../platform/visibility";
-import { HSCROLL_ATTR } from "../../ui/Carousel";
+import { HSCROLL_ATTR } from "../../ui/hscroll";
 import { type Curve, releaseVelocity, settleTarget, VELOCITY_HORIZON_MS } from "../../ui/swipe_math";
 
 // The home screen's horizontally paged tab view: one page per view width,

@@ -5,6 +5,7 @@ import { MyData } from "../../state/MyData";
 import { AppBar } from "../../ui/AppBar";
 import { useBackToTop } from "../../ui/BackToTop";
 import { DownloadSession } from "../../ui/download_steps";
+import { LOGO } from "../../ui/images";
 import { NetworkImage } from "../../ui/NetworkImage";
 import { showToast } from "../../ui/toast";
 import { px, u } from "../../ui/units";
@@ -85,7 +86,7 @@ export function AppItem({ item, onDownload }: { item: JsonDataDataList; onDownlo
             width={u(ICON)}
             height={u(ICON)}
             fit="cover"
-            placeholder="images/logo_a2018.png"
+            placeholder={LOGO}
           />
         </div>
         <div style={{ width: u(COLUMN), flex: "none", display: "flex", flexDirection: "column" }}>

@@ -4,6 +4,7 @@ import { Nav, useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { AppBar } from "../../ui/AppBar";
 import { useBackToTop } from "../../ui/BackToTop";
+import { LOGO } from "../../ui/images";
 import { MyColors } from "../../ui/MyColors";
 import { NetworkImage } from "../../ui/NetworkImage";
 import {
@@ -20,8 +21,6 @@ import {
 // A course's pictures as a vertical gallery; each opens in a viewer where two
 // fingers zoom it between 1x and 3x, one finger pans it, and a quick release
 // flings it.
-
-const PLACEHOLDER = "images/logo_a2018.png";
 
 /** The gallery's entries: the "Images" text split at every ",", empty parts kept. */
 export function galleryPictures(images: string | null): string[] {
@@ -61,7 +60,7 @@ export function CourseInfoPage({ courseData }: { courseData: CourseData }) {
                   src={MyData.addStatic(path)}
                   width="100%"
                   fit="cover"
-                  placeholder={PLACEHOLDER}
+                  placeholder={LOGO}
                   alt={`${title} ${i + 1}`}
                 />
               </button>

@@ -1,6 +1,7 @@
 import { type CSSProperties, useReducer, useState } from "react";
 import type { QuestionEntity } from "../../entity/question_list_entity";
 import { MyData } from "../../state/MyData";
+import { LOGO } from "../../ui/images";
 import { NetworkImage } from "../../ui/NetworkImage";
 import { shownText } from "../../ui/shown_text";
 import { px, u } from "../../ui/units";
@@ -9,7 +10,6 @@ import { decodeCard, judgeTap } from "./question_store";
 // One quiz question: its text and pictures over lettered options. Taps are
 // judged here; the record itself is changed, so the quiz page sees the result.
 
-const PLACEHOLDER = "images/logo_a2018.png";
 const GREEN = "#4CAF50";
 const RED = "#F44336";
 const CHOSEN_RIGHT = "#C8E6C9";
@@ -62,7 +62,7 @@ export function QuestionColumn({ questionEntity: record, completeFunction }: Que
           src={MyData.addStatic(path)}
           width={u(330)}
           fit="cover"
-          placeholder={PLACEHOLDER}
+          placeholder={LOGO}
           style={{ marginTop: px(8) }}
         />
       ))}
@@ -89,7 +89,7 @@ export function QuestionColumn({ questionEntity: record, completeFunction }: Que
                   src={MyData.addStatic(option)}
                   width={u(280)}
                   fit="cover"
-                  placeholder={PLACEHOLDER}
+                  placeholder={LOGO}
                   alt={letter}
                 />
               </>

@@ -2,6 +2,7 @@ import { type CSSProperties, type KeyboardEvent, useEffect, useReducer, useRef, 
 import { useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { AppBar } from "../../ui/AppBar";
+import { LOGO } from "../../ui/images";
 import { MyDialog } from "../../ui/MyDialog";
 import { NetworkImage } from "../../ui/NetworkImage";
 import { px, u } from "../../ui/units";
@@ -104,7 +105,7 @@ export function QuestionPage({ cid, imageUrl, title }: QuestionPageProps) {
               width="100%"
               height={px(height + top)}
               fit="cover"
-              placeholder="images/logo_a2018.png"
+              placeholder={LOGO}
               errorImage="images/img404.png"
             />
             <div style={headerTitle}>{title}</div>

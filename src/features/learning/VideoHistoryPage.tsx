@@ -5,13 +5,13 @@ import { useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { AppBar } from "../../ui/AppBar";
 import { useBackToTop } from "../../ui/BackToTop";
+import { LOGO } from "../../ui/images";
 import { NetworkImage } from "../../ui/NetworkImage";
 import { px, u } from "../../ui/units";
 
 // The recorded lessons of the configuration as cards; a tap on a cover plays
 // the lesson full screen.
 
-const PLACEHOLDER = "images/logo_a2018.png";
 const COVER = 360 - 58;
 const STAND_IN = 360 / 3 - 15;
 
@@ -79,7 +79,7 @@ export function VideoItem({ item }: { item: JsonDataDataList }) {
           src={item.url ?? ""}
           {...side}
           fit="cover"
-          placeholder={PLACEHOLDER}
+          placeholder={LOGO}
           onStatus={(s) => setLoaded(s === "loaded")}
         />
         <span style={badge}>

@@ -5,11 +5,12 @@ import { GoodsData } from "../../entity/goods_list_entity";
 import { UserInfoEntity } from "../../entity/user_info_entity";
 import { Navigator } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
+import { LOGO } from "../../ui/images";
 import { MyDialog } from "../../ui/MyDialog";
 import { currentToast, hideToast } from "../../ui/toast";
 import { setFrameSize } from "../../ui/units";
 import { exchange } from "./exchange_store";
-import { GoodsItem1, GoodsItem2, LOGO } from "./GoodsItem";
+import { GoodsItem1, GoodsItem2 } from "./GoodsItem";
 
 function goods(fields: Partial<GoodsData> = {}): GoodsData {
   return Object.assign(new GoodsData(), {

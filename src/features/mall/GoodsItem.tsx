@@ -1,6 +1,7 @@
 import type { CSSProperties } from "react";
 import type { GoodsData } from "../../entity/goods_list_entity";
 import { MyData } from "../../state/MyData";
+import { LOGO } from "../../ui/images";
 import { MyColors } from "../../ui/MyColors";
 import { MyDialog } from "../../ui/MyDialog";
 import { screenWidth } from "../../ui/RotationImage";
@@ -12,7 +13,6 @@ import { buyCountText, goodsPictures } from "./goods_format";
 // The goods cards of the points mall, two to a row. The left and the right card
 // are the same card and differ only in their side margins.
 
-export const LOGO = "images/logo_a2018.png";
 export const COIN = "images/coin.png";
 const LIGHT_GREY = "#EEEEEE";
 

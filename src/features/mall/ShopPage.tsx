@@ -10,6 +10,7 @@ import { MyData } from "../../state/MyData";
 import { currentSession } from "../../state/shared_state";
 import { useWatch } from "../../state/store";
 import { AppBar } from "../../ui/AppBar";
+import { LOGO } from "../../ui/images";
 import { BACKDROP, LoadingPage } from "../../ui/LoadingPage";
 import { MyColors } from "../../ui/MyColors";
 import { MyDialog } from "../../ui/MyDialog";
@@ -20,7 +21,7 @@ import { shownText } from "../../ui/shown_text";
 import { showToast } from "../../ui/toast";
 import { frameSize, px, u, unitsToPx } from "../../ui/units";
 import { exchange } from "./exchange_store";
-import { GoodsItem1, GoodsItem2, LOGO, WideButton } from "./GoodsItem";
+import { GoodsItem1, GoodsItem2, WideButton } from "./GoodsItem";
 import { hasEnoughPoints, MAX_QUANTITY, MIN_QUANTITY, pointsAfter, popupTuple } from "./goods_format";
 import { SHOP_FOOTER_TEXT, ShopPager } from "./ShopPager";
 

@@ -5,6 +5,7 @@ import { openWorksRankPage, openWorksSearchPage, openWorksTypePage } from "../..
 import { MySearchParam } from "../../entity/my_searchparam_entity";
 import { MyData } from "../../state/MyData";
 import { useBackToTop } from "../../ui/BackToTop";
+import { LOGO } from "../../ui/images";
 import { LoadingPage } from "../../ui/LoadingPage";
 import { MyColors } from "../../ui/MyColors";
 import { MyDivider } from "../../ui/MyDivider";
@@ -15,7 +16,6 @@ import { px, u } from "../../ui/units";
 import { ChevronRightIcon } from "../../ui/works_icons";
 import { RecommendList } from "./RecommendList";
 import { TopSearch } from "./top_search";
-import { LOGO } from "./WorksRow";
 
 const GREEN = MyColors.getColor(3);
 export const CATEGORY_ERROR = CATEGORY_TOAST;

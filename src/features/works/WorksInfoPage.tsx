@@ -6,8 +6,9 @@ import { Nav, useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { useWatch } from "../../state/store";
 import { AppBar } from "../../ui/AppBar";
-import { HSCROLL_ATTR } from "../../ui/Carousel";
 import { titleOpacity } from "../../ui/cover_title";
+import { HSCROLL_ATTR } from "../../ui/hscroll";
+import { LOGO } from "../../ui/images";
 import { LoadingPage } from "../../ui/LoadingPage";
 import { MyColors } from "../../ui/MyColors";
 import { MyDivider } from "../../ui/MyDivider";
@@ -27,7 +28,6 @@ export const LOADING_TEXT = "正在加载作品信息";
 const BLUE = "#2196F3";
 const GREY = "#9E9E9E";
 const GREEN = "#4CAF50";
-const LOGO = "images/logo_a2018.png";
 const DEFAULT_PHOTO = "images/default_photo.png";
 const AVATAR_SIDE = 120;
 

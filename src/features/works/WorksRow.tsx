@@ -2,11 +2,11 @@ import type { CSSProperties } from "react";
 import { openWorksInfoPage } from "../../app/routes";
 import type { WorksData } from "../../entity/works_list_entity";
 import { MyData } from "../../state/MyData";
+import { LOGO } from "../../ui/images";
 import { RowPicture } from "../../ui/RowPicture";
 import { shownText } from "../../ui/shown_text";
 import { px, u } from "../../ui/units";
 
-export const LOGO = "images/logo_a2018.png";
 export const GREY = "#9E9E9E";
 
 /** Sizes of the work cards, in logical pixels, from the screen width and the card margin. */

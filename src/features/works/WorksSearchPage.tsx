@@ -2,6 +2,7 @@ import { useRef, useState, useSyncExternalStore } from "react";
 import { fetchWorksPage } from "../../api/works";
 import { MySearchParam } from "../../entity/my_searchparam_entity";
 import { MyData } from "../../state/MyData";
+import { LOGO } from "../../ui/images";
 import { MyColors } from "../../ui/MyColors";
 import { px, u } from "../../ui/units";
 import { SearchIcon } from "../../ui/works_icons";
@@ -69,7 +70,7 @@ function SearchList() {
         style={{ display: "flex", justifyContent: "center" }}
       >
         <img
-          src={isNoFind ? "images/img404.png" : "images/logo_a2018.png"}
+          src={isNoFind ? "images/img404.png" : LOGO}
           alt={isNoFind ? "没有找到相关作品" : ""}
           style={{ display: "block", maxWidth: "100%" }}
         />

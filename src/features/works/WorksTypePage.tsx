@@ -5,7 +5,7 @@ import { MySearchParam } from "../../entity/my_searchparam_entity";
 import type { TagData } from "../../entity/tag_list_entity";
 import type { TypeListData } from "../../entity/type_list_entity";
 import { MyData } from "../../state/MyData";
-import { HSCROLL_ATTR } from "../../ui/Carousel";
+import { HSCROLL_ATTR } from "../../ui/hscroll";
 import { MyColors } from "../../ui/MyColors";
 import { MyDivider } from "../../ui/MyDivider";
 import { releaseVelocity, settleTarget, VELOCITY_HORIZON_MS } from "../../ui/swipe_math";
