@@ -74,7 +74,7 @@ export function AddressListDialog({ state }: AddressListDialogProps) {
     const key = choiceKey(MyData.listAddressData, exchange.choiceIndex);
     await openAddressEditPage(address);
     state(() => {
-      exchange.choiceIndex = indexOfChoice(MyData.listAddressData, key);
+      exchange.choose(indexOfChoice(MyData.listAddressData, key));
     });
   };
 
@@ -89,11 +89,7 @@ export function AddressListDialog({ state }: AddressListDialogProps) {
     // Nothing is chosen (the chosen address was deleted): wait for a choice.
     if (summary === null) return;
     route.pop();
-    exchange.buyGoodsInfo = summary;
-    exchange.isBuyGoodsDoing = true;
-    exchange.isBuyGoods = false;
-    exchange.buyNum = 1;
-    exchange.buyAfter?.();
+    exchange.confirmDelivery(summary);
   };
 
   const red = MyColors.getColor(30);
@@ -163,7 +159,7 @@ export function AddressListDialog({ state }: AddressListDialogProps) {
                 editColor={red}
                 onChoose={() =>
                   state(() => {
-                    exchange.choiceIndex = i;
+                    exchange.choose(i);
                   })
                 }
                 onEdit={() => void openEditor(address)}
@@ -178,7 +174,7 @@ export function AddressListDialog({ state }: AddressListDialogProps) {
           data-chosen={choice === PICKUP}
           onClick={() =>
             state(() => {
-              exchange.choiceIndex = PICKUP;
+              exchange.choose(PICKUP);
             })
           }
           style={{

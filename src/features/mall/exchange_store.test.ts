@@ -30,4 +30,18 @@ describe("the exchange in progress", () => {
     Object.assign(store, { [field]: value });
     expect([store[field], listener.mock.calls.length]).toEqual([value, 1]);
   });
+
+  it("the chooser's confirmation shows one piece with its summary, sending nothing yet, and calls the mall", () => {
+    const store = new ExchangeStore();
+    const buyAfter = vi.fn();
+    Object.assign(store, { buyNum: 5, isBuyGoods: true, buyAfter });
+    store.confirmDelivery("物品：绘本");
+    expect([store.buyGoodsInfo, store.isBuyGoodsDoing, store.isBuyGoods, store.buyNum]).toEqual([
+      "物品：绘本",
+      true,
+      false,
+      1,
+    ]);
+    expect(buyAfter).toHaveBeenCalledTimes(1);
+  });
 });

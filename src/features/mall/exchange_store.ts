@@ -68,8 +68,22 @@ export class ExchangeStore extends Topic {
     this.update(this.confirming, value, () => (this.confirming = value));
   }
 
-  /** The open mall's redraw; the chooser calls it to bring up the confirmation. */
+  /** The open mall's redraw; `confirmDelivery` calls it to bring up the confirmation. */
   buyAfter: Callback | null = null;
+
+  /** The address chooser's pick: -1 for self-pickup, else an index into `MyData.listAddressData`. */
+  choose(index: number): void {
+    this.choiceIndex = index;
+  }
+
+  /** The address chooser's confirmation: the mall shows it for one piece, with the chooser's summary. */
+  confirmDelivery(summary: string): void {
+    this.buyGoodsInfo = summary;
+    this.isBuyGoodsDoing = true;
+    this.isBuyGoods = false;
+    this.buyNum = 1;
+    this.buyAfter?.();
+  }
 }
 
 export const exchange = new ExchangeStore();
