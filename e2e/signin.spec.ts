@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, failPath, resetDouble, startApp, test, unfailAll } from "./helpers";
+import { expect, failPath, opened, resetDouble, startApp, test, unfailAll } from "./helpers";
 
 const TOKEN = "rt-5188-8f3c2a9e5b714d0c9e6f1a2b";
 
@@ -171,6 +171,8 @@ for (const c of [
       screen = page.getByTestId("register-page");
       await expect(screen).toBeVisible();
     }
+    // A screen takes no tap while it opens.
+    await opened(page);
     for (const f of c.fields) {
       const input = screen.getByLabel(f.label, { exact: true });
       const box = await input.boundingBox();
