@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../ui/toast", () => ({ showToast: vi.fn() }));
+vi.mock("../ui/toast", () => import("../../test-utils/toast"));
 
 import { type InstalledDouble, installDoubleFetch } from "../../dev/api-double/in_process";
 import { smsCode } from "../../dev/api-double/routes/community";

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { toasts } from "../../test-utils/toast";
 import { GetInfoEntity } from "../entity/get_info_entity";
 import { HotTagEntity } from "../entity/hot_tag_entity";
 import { JsonConvert } from "../entity/json_convert_content";
@@ -15,8 +16,7 @@ import {
   unreadableFailure,
 } from "./request";
 
-const toasts: string[] = [];
-vi.mock("../ui/toast", () => ({ showToast: (text: string) => toasts.push(text) }));
+vi.mock("../ui/toast", () => import("../../test-utils/toast"));
 
 interface Seen {
   url: string;

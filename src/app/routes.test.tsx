@@ -6,7 +6,7 @@ import { showToast } from "../ui/toast";
 import "./route_loaders";
 import { openWorksSearchPage, ScreenLoader } from "./routes";
 
-vi.mock("../ui/toast", () => ({ showToast: vi.fn() }));
+vi.mock("../ui/toast", () => import("../../test-utils/toast"));
 
 afterEach(cleanup);
 

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createDouble } from "../../dev/api-double/app";
 import { fixture } from "../../dev/api-double/respond";
 import type { DoubleState } from "../../dev/api-double/state";
+import { toasts } from "../../test-utils/toast";
 import { JsonDataDataList } from "../entity/json_data_entity";
 import { MyData } from "./MyData";
 import { loadCourseData, loadQuestionCount, loadRotationImageJsonData } from "./remote_config";
 
-const toasts: string[] = [];
-vi.mock("../ui/toast", () => ({ showToast: (text: string) => toasts.push(text) }));
+vi.mock("../ui/toast", () => import("../../test-utils/toast"));
 
 let state: DoubleState;
 let app: ReturnType<typeof createDouble>["appApi"];

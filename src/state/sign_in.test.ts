@@ -1,7 +1,7 @@
 import "../app/services";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../ui/toast", () => ({ showToast: vi.fn() }));
+vi.mock("../ui/toast", () => import("../../test-utils/toast"));
 
 import type { InProcessFailure } from "../../dev/api-double/in_process";
 import { accountStore } from "../../dev/api-double/routes/account";

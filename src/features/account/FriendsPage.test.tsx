@@ -2,10 +2,7 @@ import "../../app/services";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../ui/toast", async (original) => ({
-  ...(await original<typeof import("../../ui/toast")>()),
-  showToast: vi.fn(),
-}));
+vi.mock("../../ui/toast", () => import("../../../test-utils/toast"));
 
 import { setUpScreenTests } from "../../../test-utils/screen_test";
 import { signInAs } from "../../../test-utils/sign_in";

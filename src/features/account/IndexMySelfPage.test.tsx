@@ -3,10 +3,7 @@ import "../../app/route_loaders";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../ui/toast", async (original) => ({
-  ...(await original<typeof import("../../ui/toast")>()),
-  showToast: vi.fn(),
-}));
+vi.mock("../../ui/toast", () => import("../../../test-utils/toast"));
 vi.mock("../../app/routes", async (original) => ({
   ...(await original<typeof import("../../app/routes")>()),
   openLoginPage: vi.fn(async () => {}),

@@ -2,10 +2,7 @@ import "../../app/services";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../ui/toast", async (original) => ({
-  ...(await original<typeof import("../../ui/toast")>()),
-  showToast: vi.fn(),
-}));
+vi.mock("../../ui/toast", () => import("../../../test-utils/toast"));
 
 import { smsCode } from "../../../dev/api-double/routes/community";
 import { type AccountTest, setUpAccountTest } from "../../../test-utils/sign_in";

@@ -3,10 +3,7 @@ import "../../app/route_loaders";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 
-vi.mock("../../ui/toast", async (original) => ({
-  ...(await original<typeof import("../../ui/toast")>()),
-  showToast: vi.fn(),
-}));
+vi.mock("../../ui/toast", () => import("../../../test-utils/toast"));
 
 import { accountStore } from "../../../dev/api-double/routes/account";
 import { setUpScreenTests } from "../../../test-utils/screen_test";

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { toasts } from "../../../test-utils/toast";
 import { JsonDataDataList } from "../../entity/json_data_entity";
 import { MyData } from "../../state/MyData";
 import { checkVip, setCourseInfoOpener } from "./vip_gate";
 
-const toasts: string[] = [];
-vi.mock("../../ui/toast", () => ({ showToast: (text: string) => toasts.push(text) }));
+vi.mock("../../ui/toast", () => import("../../../test-utils/toast"));
 
 beforeEach(() => {
   toasts.length = 0;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { toasts } from "../../../test-utils/toast";
 import { questionPage } from "../../api/learning";
 import type { Outcome } from "../../api/request";
 import { JsonConvert } from "../../entity/json_convert_content";
@@ -18,8 +19,7 @@ import {
   readEntries,
 } from "./question_store";
 
-const toasts: string[] = [];
-vi.mock("../../ui/toast", () => ({ showToast: (text: string) => toasts.push(text) }));
+vi.mock("../../ui/toast", () => import("../../../test-utils/toast"));
 
 const CID = 1054;
 

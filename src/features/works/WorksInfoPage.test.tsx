@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../ui/toast", () => ({ showToast: vi.fn() }));
+vi.mock("../../ui/toast", () => import("../../../test-utils/toast"));
 
 // The chain is scripted here; its own tests and the end-to-end run exercise the real one.
 const fake = vi.hoisted(() => {
