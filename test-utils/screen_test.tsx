@@ -1,10 +1,10 @@
 // Shared set-up of the screen tests over the account double: a fresh store and
 // double, a phone-sized frame and an empty navigator the screen is pushed on.
 import { cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach } from "vitest";
+import { afterEach } from "vitest";
 import { Navigator } from "../src/platform/navigator";
 import { setFrameSize } from "../src/ui/units";
-import { type AccountTest, setUpAccountTest } from "./sign_in";
+import { type AccountTest, setUpAccountTests } from "./sign_in";
 
 /**
  * Sets every test of the file up as a screen test, `prepare` running just
@@ -12,16 +12,12 @@ import { type AccountTest, setUpAccountTest } from "./sign_in";
  * returned holds the running test's double and store.
  */
 export function setUpScreenTests(prepare?: () => unknown): AccountTest {
-  const t = {} as AccountTest;
-  beforeEach(async () => {
+  const t = setUpAccountTests(async () => {
     setFrameSize(360, 640);
-    Object.assign(t, await setUpAccountTest());
     await prepare?.();
     render(<Navigator home={<p>home</p>} />);
   });
-  afterEach(() => {
-    cleanup();
-    t.double.restore();
-  });
+  // After hooks run last-registered first: the screen goes before the double.
+  afterEach(cleanup);
   return t;
 }

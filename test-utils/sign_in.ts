@@ -1,5 +1,6 @@
 // Shared set-up of the sign-in and favourites tests: a fresh in-memory store,
 // the API double in process and the account statics back at their defaults.
+import { afterEach, beforeEach } from "vitest";
 import { type InstalledDouble, installDoubleFetch } from "../dev/api-double/in_process";
 import { knownSignIns } from "../dev/api-double/routes/account";
 import { type MemorySqlEngine, openMemoryEngine } from "../src/platform/memory_sql_engine";
@@ -47,6 +48,23 @@ export async function setUpAccountTest(): Promise<AccountTest> {
   DataBase.installEngine(engine);
   resetAccountStatics();
   return { double: installDoubleFetch(), engine };
+}
+
+/**
+ * Sets every test of the file up with `setUpAccountTest`, `prepare` running
+ * just after it, and restores fetch after the test. The object returned holds
+ * the running test's double and store.
+ */
+export function setUpAccountTests(prepare?: () => unknown): AccountTest {
+  const t = {} as AccountTest;
+  beforeEach(async () => {
+    Object.assign(t, await setUpAccountTest());
+    await prepare?.();
+  });
+  afterEach(() => {
+    t.double.restore();
+  });
+  return t;
 }
 
 /** Saves a sign-in row as the sign-in page does. */

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../ui/toast", () => import("../../test-utils/toast"));
 
-import { type InstalledDouble, installDoubleFetch } from "../../dev/api-double/in_process";
 import { smsCode } from "../../dev/api-double/routes/community";
+import { setUpDoubleTests } from "../../test-utils/api_double";
 import { settings } from "../settings";
 import { showToast } from "../ui/toast";
 import {
@@ -25,12 +25,10 @@ import {
 const toast = vi.mocked(showToast);
 const TOKEN_BLOCK = { access_token: "a", expires_in: 7200, token_type: "Bearer", refresh_token: "rt-x" };
 
-let double: InstalledDouble;
+const double = setUpDoubleTests();
 beforeEach(() => {
   toast.mockClear();
-  double = installDoubleFetch();
 });
-afterEach(() => double.restore());
 
 /** Answers every request with this body while the test runs. */
 function answerWith(body: string) {

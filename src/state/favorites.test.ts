@@ -1,18 +1,11 @@
 import "../app/services";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 vi.mock("../ui/toast", () => import("../../test-utils/toast"));
 
 import type { InProcessFailure } from "../../dev/api-double/in_process";
 import { accountStore } from "../../dev/api-double/routes/account";
-import {
-  type AccountTest,
-  resetAccountStatics,
-  saveSignIn,
-  settle,
-  setUpAccountTest,
-  signInAs,
-} from "../../test-utils/sign_in";
+import { resetAccountStatics, saveSignIn, settle, setUpAccountTests, signInAs } from "../../test-utils/sign_in";
 import { FavoritesInfoDataData } from "../entity/favorites_info_entity";
 import { WorksData } from "../entity/works_list_entity";
 import { showToast } from "../ui/toast";
@@ -25,7 +18,7 @@ const UNFAVORITE = "/api/app/Block/UnFavorite";
 const ADD_FOLDER = "/api/app/Block/AddCategory";
 const FAVOURITES = "/api/app/Block/MyFavorites";
 
-let t: AccountTest;
+const t = setUpAccountTests(() => toast.mockClear());
 const store = () => accountStore(t.double.state);
 const toasts = () => toast.mock.calls.map((call) => call[0]);
 const listIds = () => MyData.listDefaultFavorites.map((w) => w.iD);
@@ -42,15 +35,6 @@ function work(id: number, name = `作品${id}`): WorksData {
   w.userID = 5120;
   return w;
 }
-
-beforeEach(async () => {
-  toast.mockClear();
-  t = await setUpAccountTest();
-});
-
-afterEach(() => {
-  t.double.restore();
-});
 
 describe("a work made from a server favourite", () => {
   it("takes the work id and the texts, and leaves the rest unset", () => {

@@ -1,17 +1,16 @@
 import "../app/services";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 vi.mock("../ui/toast", () => import("../../test-utils/toast"));
 
 import type { InProcessFailure } from "../../dev/api-double/in_process";
 import { accountStore } from "../../dev/api-double/routes/account";
 import {
-  type AccountTest,
   refreshTokenOf,
   resetAccountStatics,
   saveSignIn,
   settle,
-  setUpAccountTest,
+  setUpAccountTests,
   signInAs,
 } from "../../test-utils/sign_in";
 import { LoginInfoData } from "../entity/login_info_entity";
@@ -33,19 +32,10 @@ const UNFOLLOW = "/api/DesignFollow/UnFollow";
 
 const sentinelAddresses: typeof MyData.listAddressData = [];
 
-let t: AccountTest;
+const t = setUpAccountTests(() => toast.mockClear());
 const store = () => accountStore(t.double.state);
 const toasts = () => toast.mock.calls.map((call) => call[0]);
 const paths = () => t.double.calls.map((c) => c.url.pathname);
-
-beforeEach(async () => {
-  toast.mockClear();
-  t = await setUpAccountTest();
-});
-
-afterEach(() => {
-  t.double.restore();
-});
 
 describe("restore", () => {
   it("rebuilds the signed-in state from the saved sign-in", async () => {

@@ -15,7 +15,7 @@ vi.mock("../../app/routes", async (original) => ({
   openWorksFavoritesPage: vi.fn(async () => {}),
 }));
 
-import { type AccountTest, setUpAccountTest, signInAs } from "../../../test-utils/sign_in";
+import { setUpAccountTests, signInAs } from "../../../test-utils/sign_in";
 import {
   openAddressPage,
   openCourseInfoPage,
@@ -37,19 +37,17 @@ import { IndexMySelfPage } from "./IndexMySelfPage";
 
 const toast = vi.mocked(showToast);
 const login = vi.mocked(openLoginPage);
-let t: AccountTest;
+setUpAccountTests();
 
-beforeEach(async () => {
+beforeEach(() => {
   vi.clearAllMocks();
   setFrameSize(360, 640);
   MyData.width = 360;
   MyData.top = 0;
   MyData.isIOSCheck = false;
-  t = await setUpAccountTest();
 });
 afterEach(() => {
   cleanup();
-  t.double.restore();
 });
 
 const show = () => render(<Navigator home={<IndexMySelfPage />} />);

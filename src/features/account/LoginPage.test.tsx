@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 vi.mock("../../ui/toast", () => import("../../../test-utils/toast"));
 
 import { smsCode } from "../../../dev/api-double/routes/community";
-import { type AccountTest, setUpAccountTest } from "../../../test-utils/sign_in";
+import { setUpAccountTests } from "../../../test-utils/sign_in";
 import { PASSWORD_PATH, PHONE_CODE_PATH, PHONE_PATH, REGISTER_PATH } from "../../api/account";
 import { Navigator } from "../../platform/navigator";
 import { DataBase } from "../../state/DataBase";
@@ -17,15 +17,14 @@ import { pushLoginPage } from "./LoginPage";
 const toast = vi.mocked(showToast);
 const toasts = () => toast.mock.calls.map((c) => c[0]);
 
-let t: AccountTest;
+const t = setUpAccountTests();
 let result: string | undefined | "open";
 
-beforeEach(async () => {
+beforeEach(() => {
   toast.mockClear();
   setFrameSize(360, 640);
   MyData.width = 360;
   MyData.height = 640;
-  t = await setUpAccountTest();
   render(<Navigator home={<p>home</p>} />);
   result = "open";
   act(() => {
@@ -38,7 +37,6 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  t.double.restore();
 });
 
 // The page on top: the registration page once it is open.

@@ -1,16 +1,9 @@
 import "../../app/services";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 
 vi.mock("../../ui/toast", () => import("../../../test-utils/toast"));
 
-import {
-  type AccountTest,
-  refreshTokenOf,
-  saveSignIn,
-  settle,
-  setUpAccountTest,
-  signInAs,
-} from "../../../test-utils/sign_in";
+import { refreshTokenOf, saveSignIn, settle, setUpAccountTests, signInAs } from "../../../test-utils/sign_in";
 import { MyData } from "../../state/MyData";
 import { showToast } from "../../ui/toast";
 import { reloadAddressList } from "./address_list";
@@ -19,16 +12,7 @@ const ADDRESS = "/api/app/Address/Get";
 const toast = vi.mocked(showToast);
 const toasts = () => toast.mock.calls.map((call) => call[0]);
 
-let t: AccountTest;
-
-beforeEach(async () => {
-  toast.mockClear();
-  t = await setUpAccountTest();
-});
-
-afterEach(() => {
-  t.double.restore();
-});
+const t = setUpAccountTests(() => toast.mockClear());
 
 describe("the address list's reload", () => {
   it("replaces the list and its default", async () => {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { type InstalledDouble, installDoubleFetch } from "../../../dev/api-double/in_process";
 import { accountStore, issueTokens } from "../../../dev/api-double/routes/account";
+import { setUpDoubleTests } from "../../../test-utils/api_double";
 import { UserInfoAuth, UserInfoEntity } from "../../entity/user_info_entity";
 import { ChannelError } from "../../platform/method_channel";
 import { Nav, Navigator } from "../../platform/navigator";
@@ -14,7 +14,7 @@ import { PayPage } from "./PayPage";
 
 const ORDER = "/api/app/Order/UnifiedOrder";
 
-let double: InstalledDouble;
+const double = setUpDoubleTests();
 let wxPays: WeChatPayRequest[];
 let walletOrders: string[];
 let walletStatus: string | null;
@@ -24,7 +24,6 @@ let failLogin: (e: Error) => void;
 
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  double = installDoubleFetch();
   setFrameSize(360, 640);
   MyData.token = `Bearer ${issueTokens(accountStore(double.state), 6001).access_token}`;
   MyData.userInfo = Object.assign(new UserInfoEntity(), {
@@ -66,7 +65,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   hideToast();
-  double.restore();
   setWeChatSdk(browserWeChat);
   resetWalletChannel();
   vi.restoreAllMocks();

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type InstalledDouble, installDoubleFetch } from "../../../dev/api-double/in_process";
 import { accountStore, issueTokens } from "../../../dev/api-double/routes/account";
+import { setUpDoubleTests } from "../../../test-utils/api_double";
 import { AddressData } from "../../entity/address_entity";
 import { GoodsData } from "../../entity/goods_list_entity";
 import { UserInfoAuth, UserInfoEntity } from "../../entity/user_info_entity";
@@ -16,7 +16,7 @@ import { ShopPage } from "./ShopPage";
 const BUY = "/api/app/Score/Buy";
 const ORDERS = "/api/app/Score/OrderPage";
 
-let double: InstalledDouble;
+const double = setUpDoubleTests();
 
 function signIn(score: number) {
   MyData.token = `Bearer ${issueTokens(accountStore(double.state), 5188).access_token}`;
@@ -54,7 +54,6 @@ async function openMall() {
 
 beforeEach(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  double = installDoubleFetch();
   setFrameSize(360, 640);
   MyData.width = 360;
   MyData.height = 640;
@@ -66,7 +65,6 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   hideToast();
-  double.restore();
   vi.restoreAllMocks();
 });
 

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../ui/toast", () => import("../../../test-utils/toast"));
 
-import { type InstalledDouble, installDoubleFetch } from "../../../dev/api-double/in_process";
+import { setUpDoubleTests } from "../../../test-utils/api_double";
 import { MyData } from "../../state/MyData";
 import { showToast } from "../../ui/toast";
 import { CATEGORY_ERROR, loadRecommendData } from "./IndexRecommendPage";
@@ -10,17 +10,15 @@ import { CATEGORY_ERROR, loadRecommendData } from "./IndexRecommendPage";
 const toast = vi.mocked(showToast);
 const PAGE = "/api/app/Block/Page";
 const LIST = "/api/app/Block/List";
-let double: InstalledDouble;
+const double = setUpDoubleTests();
 let loading: boolean[];
 
 beforeEach(() => {
   toast.mockClear();
   MyData.typeListEntity = null;
   MyData.recommendPageWorksList = [];
-  double = installDoubleFetch();
   loading = [];
 });
-afterEach(() => double.restore());
 
 const run = () =>
   loadRecommendData(

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 vi.mock("../../ui/toast", () => import("../../../test-utils/toast"));
 
 import { worksFixture } from "../../../dev/api-double/routes/works";
-import { type AccountTest, settle, setUpAccountTest } from "../../../test-utils/sign_in";
+import { settle, setUpAccountTests } from "../../../test-utils/sign_in";
 import { WorksData } from "../../entity/works_list_entity";
 import { DataBase } from "../../state/DataBase";
 import { MyData } from "../../state/MyData";
@@ -20,7 +20,7 @@ const TAGS = "/api/ProjectCategory/PageTag";
 const TAG_WORKS = "/api/DataProject/TagProjects";
 const FANS = "/api/DesignFollow/GetUserFans";
 
-let t: AccountTest;
+const t = setUpAccountTests();
 /** Requests, their answers and the page's redraws, in the order they happened. */
 let timeline: string[];
 /** Rewrites of answers by path (after the double has answered). */
@@ -69,12 +69,11 @@ const query = (name: string) => {
   return [...call.url.searchParams.entries()];
 };
 
-beforeEach(async () => {
+beforeEach(() => {
   toast.mockClear();
   // The chain's debug lines.
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(console, "warn").mockImplementation(() => {});
-  t = await setUpAccountTest();
   timeline = [];
   rewrites = new Map();
   const inner = globalThis.fetch;
@@ -97,7 +96,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  t.double.restore();
   vi.restoreAllMocks();
 });
 
