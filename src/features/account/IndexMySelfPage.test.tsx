@@ -4,16 +4,18 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../ui/toast", () => import("../../../test-utils/toast"));
-vi.mock("../../app/routes", async (original) => ({
-  ...(await original<typeof import("../../app/routes")>()),
-  openLoginPage: vi.fn(async () => {}),
-  openShopPage: vi.fn(async () => {}),
-  openAddressPage: vi.fn(async () => {}),
-  openAppDownloadPage: vi.fn(async () => {}),
-  openQuestionPage: vi.fn(async () => {}),
-  openCourseInfoPage: vi.fn(async () => {}),
-  openWorksFavoritesPage: vi.fn(async () => {}),
-}));
+vi.mock("../../app/routes", async (original) => {
+  const routes = await import("../../../test-utils/routes");
+  return routes.stubOpeners(original, [
+    "openLoginPage",
+    "openShopPage",
+    "openAddressPage",
+    "openAppDownloadPage",
+    "openQuestionPage",
+    "openCourseInfoPage",
+    "openWorksFavoritesPage",
+  ]);
+});
 
 import { setUpAccountTests, signInAs } from "../../../test-utils/sign_in";
 import {

@@ -11,13 +11,10 @@ import { setFrameSize } from "../../ui/units";
 import { openCourseInfoPage } from "./IndexCourseInfoPage";
 import { checkVip } from "./vip_gate";
 
-vi.mock("../../app/routes", async (original) => ({
-  ...(await original<typeof import("../../app/routes")>()),
-  openLoginPage: vi.fn(async () => {}),
-  openPayPage: vi.fn(async () => {}),
-  openVideoHistoryPage: vi.fn(async () => {}),
-  openCourseGallery: vi.fn(async () => {}),
-}));
+vi.mock("../../app/routes", async (original) => {
+  const routes = await import("../../../test-utils/routes");
+  return routes.stubOpeners(original, routes.COURSE_EXITS);
+});
 
 const login = vi.mocked(openLoginPage);
 const pay = vi.mocked(openPayPage);

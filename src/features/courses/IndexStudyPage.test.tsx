@@ -10,13 +10,10 @@ import { currentToast, hideToast } from "../../ui/toast";
 import { setFrameSize } from "../../ui/units";
 import { openRecordedLessons } from "./IndexStudyPage";
 
-vi.mock("../../app/routes", async (original) => ({
-  ...(await original<typeof import("../../app/routes")>()),
-  openLoginPage: vi.fn(async () => {}),
-  openPayPage: vi.fn(async () => {}),
-  openVideoHistoryPage: vi.fn(async () => {}),
-  openCourseGallery: vi.fn(async () => {}),
-}));
+vi.mock("../../app/routes", async (original) => {
+  const routes = await import("../../../test-utils/routes");
+  return routes.stubOpeners(original, routes.COURSE_EXITS);
+});
 
 const login = vi.mocked(openLoginPage);
 const lessons = vi.mocked(openVideoHistoryPage);
