@@ -32,6 +32,21 @@ async function openWorksTab(page: Page) {
   await expect(page.getByTestId("tab-works")).toBeVisible();
 }
 
+/**
+ * The bar's tap plays a one-second tab animation: a finger put down before it has
+ * ended catches the pager, not the tab's own scroll.
+ */
+async function tabAtRest(page: Page) {
+  const left = () => page.getByTestId("tab-works").evaluate((el) => Math.round(el.getBoundingClientRect().x));
+  await expect
+    .poll(async () => {
+      const before = await left();
+      await page.waitForTimeout(100);
+      return before === 0 && (await left()) === 0;
+    })
+    .toBe(true);
+}
+
 /** The works tab has loaded the first page of each of the fixture's five categories. */
 async function tabLoaded(page: Page) {
   await expect(page.getByTestId("category-block")).toHaveCount(5);
@@ -352,6 +367,7 @@ test("works tab: back-to-top, and a failed categories load", async ({ page }) =>
   const lists = record(page, LIST);
   await openWorksTab(page);
   await expect(page.getByTestId("category-block")).toHaveCount(5);
+  await tabAtRest(page);
   const scroll = page.getByTestId("recommend-scroll");
   // The exact threshold is the button's own unit test; here a finger scrolls short of it, then past it.
   expect(await scrollByTouch(page, scroll, 120)).toBeLessThan(200);
