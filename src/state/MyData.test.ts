@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { TypeListEntity } from "../entity/type_list_entity";
 import { UserInfoEntity } from "../entity/user_info_entity";
 import { MyData } from "./MyData";
 import type { Topic } from "./store";
@@ -26,6 +27,11 @@ describe("MyData's watched fields", () => {
     ["defaultFavoritesMap", MyData.favoritesTopic, (): unknown => (MyData.defaultFavoritesMap = new Map())],
     ["defaultFavoritesDir", MyData.favoritesTopic, (): unknown => (MyData.defaultFavoritesDir = null)],
     ["courseList", MyData.courseTopic, (): unknown => (MyData.courseList = [])],
+    ["typeListEntity", MyData.categoryTopic, (): unknown => (MyData.typeListEntity = new TypeListEntity())],
+    ["recommendPageWorksList", MyData.categoryTopic, (): unknown => (MyData.recommendPageWorksList = [])],
+    ["imagePath", MyData.posterTopic, (): unknown => (MyData.imagePath = [])],
+    ["imageMakeIndex", MyData.posterTopic, (): unknown => (MyData.imageMakeIndex += 1)],
+    ["isMakeImage", MyData.posterTopic, (): unknown => (MyData.isMakeImage = !MyData.isMakeImage)],
   ] as const)("%s: a new value tells its topic and reads back", (name, topic, change) => {
     if (name === "defaultFavoritesDir") MyData.defaultFavoritesDir = {} as never;
     let set: unknown;

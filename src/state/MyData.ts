@@ -113,6 +113,10 @@ export class MyData {
   static readonly favoritesTopic = new Topic();
   static readonly addressTopic = new Topic();
   static readonly courseTopic = new Topic();
+  /** The works categories and the first page of each, as the works tab shows them. */
+  static readonly categoryTopic = new Topic();
+  /** The invitation posters made so far and the chain making them. */
+  static readonly posterTopic = new Topic();
 
   // ---- signed-in user ----
   private static readonly _token = new Watched("", MyData.userTopic);
@@ -221,7 +225,14 @@ export class MyData {
   static workRotationImage: JsonDataDataList[] = [];
   static liveRotationImage: JsonDataDataList[] = [];
   static shareImage: JsonDataDataList[] = [];
-  static imagePath: string[] = [];
+  // One made poster per template of shareImage ("" = not made yet); filled in place.
+  private static readonly _imagePath = new Watched<string[]>([], MyData.posterTopic);
+  static get imagePath(): string[] {
+    return MyData._imagePath.get();
+  }
+  static set imagePath(value: string[]) {
+    MyData._imagePath.set(value);
+  }
   static serviceImage: JsonDataDataList | null = null;
   static howImage: JsonDataDataList | null = null;
   static videoHistoryList: JsonDataDataList[] = [];
@@ -242,11 +253,36 @@ export class MyData {
   // ---- values one screen leaves for another ----
   static isSetCookies = false;
   static goBack: ((index: number) => void) | null = null;
-  static typeListEntity: TypeListEntity | null = null;
-  static recommendPageWorksList: (WorksListData | null)[] = [];
+  private static readonly _typeListEntity = new Watched<TypeListEntity | null>(null, MyData.categoryTopic);
+  static get typeListEntity(): TypeListEntity | null {
+    return MyData._typeListEntity.get();
+  }
+  static set typeListEntity(value: TypeListEntity | null) {
+    MyData._typeListEntity.set(value);
+  }
+  // Filled in place, one page per category.
+  private static readonly _recommendPageWorksList = new Watched<(WorksListData | null)[]>([], MyData.categoryTopic);
+  static get recommendPageWorksList(): (WorksListData | null)[] {
+    return MyData._recommendPageWorksList.get();
+  }
+  static set recommendPageWorksList(value: (WorksListData | null)[]) {
+    MyData._recommendPageWorksList.set(value);
+  }
   static directoryPath = "";
-  static imageMakeIndex = 0;
-  static isMakeImage = false;
+  private static readonly _imageMakeIndex = new Watched(0, MyData.posterTopic);
+  static get imageMakeIndex(): number {
+    return MyData._imageMakeIndex.get();
+  }
+  static set imageMakeIndex(value: number) {
+    MyData._imageMakeIndex.set(value);
+  }
+  private static readonly _isMakeImage = new Watched(false, MyData.posterTopic);
+  static get isMakeImage(): boolean {
+    return MyData._isMakeImage.get();
+  }
+  static set isMakeImage(value: boolean) {
+    MyData._isMakeImage.set(value);
+  }
   static shareSstState: Callback | null = null;
 
   /** A server path as a full address: kept when it starts with "http", else under the static host. */

@@ -52,6 +52,7 @@ function applyGroup(group: JsonDataData): void {
     case "adv":
       MyData.shareImage = list;
       for (let i = 0; i < list.length; i++) MyData.imagePath.push("");
+      MyData.posterTopic.changed();
       return;
     case "kefu":
       if (list[0]) MyData.serviceImage = list[0];

@@ -3,9 +3,10 @@ import { ImagePlugin } from "./ImagePlugin";
 
 // The making of the invitation posters: one template after another, each
 // poster reported back by the renderer before the next is asked for. The chain
-// outlives the poster screen; its progress lives in MyData. Posters belong to
-// the user they were made for, and a chain ends when the renderer reports a
-// failure or delivers nothing within the time limit.
+// outlives the poster screen; its progress lives in MyData, whose poster topic
+// tells the screen of each step. Posters belong to the user they were made
+// for, and a chain ends when the renderer reports a failure or delivers
+// nothing within the time limit.
 
 /** How long the renderer may take for one poster. */
 export const POSTER_TIME_LIMIT_MS = 20_000;
@@ -100,6 +101,7 @@ export function posterDone(path: string): void {
     return;
   }
   MyData.imagePath[MyData.imageMakeIndex] = path;
+  MyData.posterTopic.changed();
   MyData.imageMakeIndex += 1;
   if (postersRemain()) {
     requestPoster();
