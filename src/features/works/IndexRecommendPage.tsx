@@ -4,6 +4,7 @@ import { CATEGORY_TOAST, categoryHomeWorks, recommendCategories } from "../../ap
 import { openWorksRankPage, openWorksSearchPage, openWorksTypePage } from "../../app/routes";
 import { MySearchParam } from "../../entity/my_searchparam_entity";
 import { MyData } from "../../state/MyData";
+import { useWatch } from "../../state/store";
 import { useBackToTop } from "../../ui/BackToTop";
 import { LOGO } from "../../ui/images";
 import { LoadingPage } from "../../ui/LoadingPage";
@@ -36,21 +37,23 @@ export function rankClick(rank: 1 | 2 | 3): Promise<void> {
 }
 
 /**
- * The categories, then the first page of each, one after another; each step
- * redraws. Resolves when the load has ended.
+ * The categories, then the first page of each, one after another, into
+ * MyData; each step tells its topic (and onStep, when given). Resolves when
+ * the load has ended.
  */
-export async function loadRecommendData(setLoading: (on: boolean) => void, redraw: () => void): Promise<void> {
+export async function loadRecommendData(setLoading: (on: boolean) => void, onStep?: () => void): Promise<void> {
   setLoading(true);
   // A refusal has shown its toast, a failed request the network one; an unreadable answer ends quietly.
   const categories = recordOrNull(await recommendCategories());
   setLoading(false);
   if (!categories) return;
   MyData.typeListEntity = categories;
-  redraw();
+  onStep?.();
 
   const list = categories.data ?? [];
   for (let i = 0; i < list.length; i++) {
     MyData.recommendPageWorksList.push(null);
+    MyData.categoryTopic.changed();
     const page = await categoryHomeWorks(list[i]?.iD ?? null);
     if (!page.ok) {
       // A refused category is skipped; a failed or unreadable one ends the load.
@@ -58,9 +61,9 @@ export async function loadRecommendData(setLoading: (on: boolean) => void, redra
       return;
     }
     MyData.recommendPageWorksList[i] = page.value.data ?? null;
-    redraw();
+    MyData.categoryTopic.changed();
+    onStep?.();
   }
-  redraw();
 }
 
 const ENTRIES = [
@@ -72,7 +75,7 @@ const ENTRIES = [
 
 /** The works tab: search bar, banner, rankings and category entries, one block per category. */
 export function IndexRecommendPage() {
-  const [, setVersion] = useState(0);
+  useWatch(MyData.categoryTopic);
   const [isLoading, setLoading] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   const backToTop = useBackToTop(box, GREEN);
@@ -82,7 +85,7 @@ export function IndexRecommendPage() {
   useEffect(() => {
     if (started.current || MyData.typeListEntity !== null) return;
     started.current = true;
-    void loadRecommendData(setLoading, () => setVersion((n) => n + 1));
+    void loadRecommendData(setLoading);
   }, []);
 
   const openType = (index: number) => {
