@@ -157,4 +157,19 @@ describe("signed in", () => {
     await finishPoster("/support/p2.png");
     expect(overlay("正在生成专属海报...")).toBe(false);
   });
+
+  it("follows the posters in MyData whoever writes them, with no callback left to it", async () => {
+    await open();
+    const paths = () => screen.getAllByTestId("share-poster").map((p) => p.dataset.path);
+    // Another screen clears the product's callback slot; the page does not depend on it.
+    MyData.shareSstState = null;
+    await finishPoster("/support/p1.png");
+    expect([paths(), overlay("正在生成专属海报...")]).toEqual([["/support/p1.png", ""], true]);
+    await finishPoster("/support/p2.png");
+    expect([paths(), overlay("正在生成专属海报...")]).toEqual([["/support/p1.png", "/support/p2.png"], false]);
+    act(() => {
+      MyData.imagePath = ["/support/q1.png", "/support/q2.png"];
+    });
+    expect(paths()).toEqual(["/support/q1.png", "/support/q2.png"]);
+  });
 });

@@ -4,6 +4,7 @@ import { useLocalFileUrl } from "../../platform/files";
 import { useRoute } from "../../platform/navigator";
 import { WeChat, type WeChatScene } from "../../platform/wechat";
 import { MyData } from "../../state/MyData";
+import { useWatch } from "../../state/store";
 import { AppBar } from "../../ui/AppBar";
 import { CarouselDots } from "../../ui/Carousel";
 import { HSCROLL_ATTR } from "../../ui/hscroll";
@@ -73,6 +74,8 @@ export interface ShareRotationImageProps {
 export function ShareRotationImage({ url = [], onIndexChanged, rotationImageScale = 0.8 }: ShareRotationImageProps) {
   // The mode is chosen once, when the carousel is first shown.
   const [templateMode] = useState(() => url.length > 0);
+  // The posters fill in as the chain makes them.
+  useWatch(MyData.posterTopic);
   const sources = templateMode ? url : MyData.imagePath;
   const n = sources.length;
   const scale = n === 1 ? 1 : rotationImageScale;
@@ -188,11 +191,11 @@ function templateUrls(): string[] {
 /** The poster screen. */
 export function SharePage() {
   const route = useRoute();
-  const [, setTick] = useState(0);
   const [posterUrls, setPosterUrls] = useState<string[]>([]);
   const shownIndex = useRef(0);
   const [goingToShare, setGoingToShare] = useState(false);
   const [generatingPosters, setGeneratingPosters] = useState(false);
+  const makingPosters = useWatch(MyData.posterTopic, () => MyData.isMakeImage);
 
   useLayoutEffect(() => {
     const makeImage = (): void => {
@@ -210,23 +213,21 @@ export function SharePage() {
         setPosterUrls(templateUrls());
       }
     };
-    const hook = () => {
-      if (!postersRemain()) setGeneratingPosters(false);
-      if (posterChainFailed() && postersRemain()) {
-        // The renderer gave up: the templates stand in for the posters not made.
-        setGeneratingPosters(false);
-        setPosterUrls((urls) => (urls.length > 0 ? urls : templateUrls()));
-      }
-      setTick((t) => t + 1);
-    };
-    MyData.shareSstState = hook;
     const stop = WeChat.onShareResponse(() => setGoingToShare(false));
     makeImage();
-    return () => {
-      stop();
-      if (MyData.shareSstState === hook) MyData.shareSstState = null;
-    };
+    return stop;
   }, []);
+
+  // When a chain stops: its end lifts the wait, and a failure lets the
+  // templates stand in for the posters not made.
+  useEffect(() => {
+    if (makingPosters) return;
+    if (!postersRemain()) setGeneratingPosters(false);
+    if (posterChainFailed() && postersRemain()) {
+      setGeneratingPosters(false);
+      setPosterUrls((urls) => (urls.length > 0 ? urls : templateUrls()));
+    }
+  }, [makingPosters]);
 
   async function share(scene: WeChatScene): Promise<void> {
     const picture = sharePicture(MyData.imagePath, posterUrls, shownIndex.current);
