@@ -2,6 +2,7 @@ import { memo, useCallback } from "react";
 import type { WorksData } from "../../entity/works_list_entity";
 import { MyData } from "../../state/MyData";
 import { useWatch } from "../../state/store";
+import { lineClamp } from "../../ui/line_clamp";
 import { MyDivider } from "../../ui/MyDivider";
 import { shownText } from "../../ui/shown_text";
 import { px, u } from "../../ui/units";
@@ -83,16 +84,11 @@ const WorksColumnBody = memo(function WorksColumnBody({
           <span
             data-testid="works-comment"
             style={{
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
               // Clipped without being a scroll box: a scroll box per text costs every frame that changes a row.
-              overflow: "clip",
+              ...lineClamp(2, "clip"),
               fontSize: u(11),
               lineHeight: 1.4,
               color: GREY,
-              whiteSpace: "pre-wrap",
-              wordBreak: "break-all",
             }}
           >
             {comment}

@@ -10,6 +10,7 @@ import { titleOpacity } from "../../ui/cover_title";
 import { HSCROLL_ATTR } from "../../ui/hscroll";
 import { LOGO } from "../../ui/images";
 import { LoadingPage } from "../../ui/LoadingPage";
+import { lineClamp } from "../../ui/line_clamp";
 import { MyColors } from "../../ui/MyColors";
 import { MyDivider } from "../../ui/MyDivider";
 import { NetworkImage } from "../../ui/NetworkImage";
@@ -206,12 +207,7 @@ export function WorksInfoPage({ worksData }: WorksInfoPageProps) {
                 margin: `${u(5)} ${u(15)} 0`,
                 fontSize: u(14),
                 lineHeight: 1.4,
-                display: "-webkit-box",
-                WebkitBoxOrient: "vertical",
-                WebkitLineClamp: descExpanded ? 10 : 3,
-                overflow: "hidden",
-                whiteSpace: "pre-wrap",
-                wordBreak: "break-all",
+                ...lineClamp(descExpanded ? 10 : 3),
               }}
             >
               {shownText(work.comment)}
