@@ -6,7 +6,7 @@ import { Nav, useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { useWatch } from "../../state/store";
 import { APP_BAR_BLUE, FloatingBackButton } from "../../ui/AppBar";
-import { titleOpacity } from "../../ui/cover_title";
+import { fixedCoverHeight, titleOpacity } from "../../ui/cover_title";
 import { NetworkImage } from "../../ui/NetworkImage";
 import { shownText } from "../../ui/shown_text";
 import { frameSize, px, u } from "../../ui/units";
@@ -25,13 +25,8 @@ const TOOLBAR = 56;
 const TAB_BAR = 46;
 const RED = "#F44336";
 
-let imageHeightValue: number | null = null;
-
 /** The expanded header's height; fixed at its first use, for every personal page. */
-export function personalImageHeight(): number {
-  imageHeightValue ??= 0.618 * MyData.width;
-  return imageHeightValue;
-}
+export const personalImageHeight = fixedCoverHeight();
 
 export interface PersonalPageProps {
   userId: number;

@@ -6,7 +6,7 @@ import { Nav, useRoute } from "../../platform/navigator";
 import { MyData } from "../../state/MyData";
 import { useWatch } from "../../state/store";
 import { AppBar } from "../../ui/AppBar";
-import { titleOpacity } from "../../ui/cover_title";
+import { fixedCoverHeight, titleOpacity } from "../../ui/cover_title";
 import { HSCROLL_ATTR } from "../../ui/hscroll";
 import { LOGO } from "../../ui/images";
 import { LoadingPage } from "../../ui/LoadingPage";
@@ -32,13 +32,8 @@ const GREEN = "#4CAF50";
 const DEFAULT_PHOTO = "images/default_photo.png";
 const AVATAR_SIDE = 120;
 
-let imageHeightValue: number | null = null;
-
 /** Height of the cover and of the expanded header; fixed at its first use. */
-export function imageHeight(): number {
-  imageHeightValue ??= MyData.width * 0.618;
-  return imageHeightValue;
-}
+export const imageHeight = fixedCoverHeight();
 
 /** The author's name as shown: the nickname, else the app's user name with the login name. */
 export function authorName(work: WorksData): string {
