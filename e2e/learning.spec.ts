@@ -434,6 +434,14 @@ test.describe("downloads", () => {
     await expect(page.getByTestId("progress-dialog")).toBeVisible();
   });
 
+  /** The download said it failed, asked nothing and saved nothing under the package's name. */
+  async function failedDownload(page: Page) {
+    await expect(toast(page, "网络连接失败")).toBeVisible();
+    await expect(page.getByRole("dialog").filter({ hasText: "文件下载完成，是否打开？" })).toHaveCount(0);
+    await expect(page.getByTestId("progress-dialog")).toHaveCount(0);
+    await expect(savedSize(page, ["external", "Download"], "hexu_blockly_2.3.0.apk")).rejects.toThrow();
+  }
+
   for (const mode of ["empty", "garbage", "error"] as const) {
     test(`a package address answering 200 ${mode === "garbage" ? "with a web page" : `with the double's ${mode} answer`} fails as a failed download`, async ({
       page,
@@ -444,11 +452,8 @@ test.describe("downloads", () => {
       await failPath(page, "/static/downloads/app/android/hexu_blockly_2.3.0.apk", mode);
       const tools = page.getByTestId("app-download-page");
       await tools.getByTestId("app-item").first().getByRole("button", { name: "下载" }).click();
-      await expect(toast(page, "网络连接失败")).toBeVisible();
-      await expect(page.getByRole("dialog").filter({ hasText: "文件下载完成，是否打开？" })).toHaveCount(0);
-      await expect(page.getByTestId("progress-dialog")).toHaveCount(0);
       // Nothing was saved under the package's name, and the page is free again.
-      await expect(savedSize(page, ["external", "Download"], "hexu_blockly_2.3.0.apk")).rejects.toThrow();
+      await failedDownload(page);
       await unfailAll(page);
       await tools.getByTestId("app-item").first().getByRole("button", { name: "下载" }).click();
       await expect(page.getByRole("dialog").filter({ hasText: "文件下载完成，是否打开？" })).toBeVisible();
@@ -485,10 +490,7 @@ test.describe("downloads", () => {
       await meRow(page, "学习工具").click();
       const tools = page.getByTestId("app-download-page");
       await tools.getByTestId("app-item").first().getByRole("button", { name: "下载" }).click();
-      await expect(toast(page, "网络连接失败")).toBeVisible();
-      await expect(page.getByRole("dialog").filter({ hasText: "文件下载完成，是否打开？" })).toHaveCount(0);
-      await expect(page.getByTestId("progress-dialog")).toHaveCount(0);
-      await expect(savedSize(page, ["external", "Download"], "hexu_blockly_2.3.0.apk")).rejects.toThrow();
+      await failedDownload(page);
     });
   }
 

@@ -216,13 +216,19 @@ test("signed in, following the author of any work of the fixture holds, and the 
 /** A slow one-finger stroke that rests before it lifts, so that nothing flings. */
 const stroke = (page: Page, from: Point, to: Point) => drag(page, [from, to], { ms: 400, rest: 150 });
 
-test("a swipe up or down that starts on a sideways row scrolls the page", async ({ page }) => {
+/** Opens a work and waits for its detail page to have loaded, related works and all. */
+async function openLoadedWork(page: Page) {
   await start(page);
   const detail = await openWork(page);
   await expect(detail.getByText("正在加载作品信息")).toHaveCount(0);
   const scroll = detail.getByTestId("works-info-scroll");
   const related = detail.getByTestId("works-info-related");
   await expect(related.getByTestId("works-row")).toHaveCount(9);
+  return { detail, scroll, related };
+}
+
+test("a swipe up or down that starts on a sideways row scrolls the page", async ({ page }) => {
+  const { detail, scroll } = await openLoadedWork(page);
 
   for (const row of ["works-info-tags", "works-info-author", "works-info-related"]) {
     const target = detail.getByTestId(row);
@@ -246,12 +252,7 @@ test("a swipe up or down that starts on a sideways row scrolls the page", async 
 });
 
 test("a sideways swipe on the related works scrolls the row, not the page", async ({ page }) => {
-  await start(page);
-  const detail = await openWork(page);
-  await expect(detail.getByText("正在加载作品信息")).toHaveCount(0);
-  const scroll = detail.getByTestId("works-info-scroll");
-  const related = detail.getByTestId("works-info-related");
-  await expect(related.getByTestId("works-row")).toHaveCount(9);
+  const { scroll, related } = await openLoadedWork(page);
   const b = await related.boundingBox();
   if (!b) throw new Error("no related works");
   const y = (b.y + Math.min(b.y + b.height, 640)) / 2;
